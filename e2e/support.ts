@@ -1,0 +1,93 @@
+import { type APIRequestContext, type Page, test as base } from '@playwright/test';
+
+export interface FailRule {
+  method?: string;
+  path: string;
+  mode: 'status' | 'empty-object' | 'empty' | 'html' | 'delay' | 'hang' | 'drop';
+  status?: number;
+  message?: string;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface LoggedRequest {
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: unknown;
+  time: number;
+}
+
+/** Drives the sample service for one test: its own state, failures and request log. */
+export class SampleService {
+  constructor(
+    private readonly request: APIRequestContext,
+    readonly testId: string,
+  ) {}
+
+  private headers() {
+    return { cookie: `vt=${this.testId}` };
+  }
+
+  async fail(rule: FailRule): Promise<void> {
+    await this.request.post('/__test/fail', { data: rule, headers: this.headers() });
+  }
+
+  async setState(patch: Record<string, unknown>): Promise<void> {
+    await this.request.post('/__test/state', { data: patch, headers: this.headers() });
+  }
+
+  async reset(): Promise<void> {
+    await this.request.post('/__test/reset', { headers: this.headers() });
+  }
+
+  async log(): Promise<LoggedRequest[]> {
+    const res = await this.request.get('/__test/log', { headers: this.headers() });
+    return (await res.json()) as LoggedRequest[];
+  }
+
+  /** Requests of this test whose path starts with the prefix (e.g. "/api/tracks/3/play"). */
+  async requests(prefix: string, method?: string): Promise<LoggedRequest[]> {
+    return (await this.log()).filter((r) => r.path.startsWith(prefix) && (!method || r.method === method));
+  }
+}
+
+let counter = 0;
+
+export const test = base.extend<{ svc: SampleService; consoleErrors: string[] }>({
+  svc: async ({ context, request }, use, testInfo) => {
+    const testId = `${testInfo.workerIndex}-${Date.now().toString(36)}-${++counter}`;
+    const port = new URL(testInfo.project.use.baseURL ?? 'http://127.0.0.1:8787').port;
+    await context.addCookies([
+      { name: 'vt', value: testId, domain: '127.0.0.1', path: '/' },
+      { name: 'vt', value: testId, domain: 'localhost', path: '/' },
+    ]);
+    void port;
+    await use(new SampleService(request, testId));
+  },
+  consoleErrors: async ({ page }, use) => {
+    const errors: string[] = [];
+    page.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(String(err)));
+    await use(errors);
+  },
+});
+
+export { expect } from '@playwright/test';
+
+/** Signs in through the service and stores the session the way the app does. */
+export async function signInViaStorage(page: Page, email = 'fan@velmora.test', password = 'password123') {
+  await page.goto('harness/session.html');
+  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+  await page.evaluate(
+    async ([e, p]) => {
+      const w = window as unknown as { __velmora: { ApiService: any; AuthService: any } };
+      const reply = await w.__velmora.ApiService.login(e, p);
+      await w.__velmora.AuthService.save(reply.token, reply.user);
+    },
+    [email, password],
+  );
+}

@@ -1,0 +1,139 @@
+/** The HTTP client every service call goes through. */
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE' | 'HEAD' | 'PATCH';
+
+export interface HttpRequest {
+  method: HttpMethod;
+  url: string;
+  headers?: Record<string, string>;
+  body?: string;
+  signal?: AbortSignal;
+}
+
+export interface HttpResponse {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  text: string;
+}
+
+export interface HttpBytesResponse {
+  status: number;
+  headers: Record<string, string>;
+  data: Uint8Array;
+}
+
+export interface MultipartFile {
+  field: string;
+  filename: string;
+  data: Blob;
+}
+
+export interface MultipartRequest {
+  url: string;
+  headers?: Record<string, string>;
+  /** Text fields, sent in this order. */
+  fields: [string, string][];
+  files: MultipartFile[];
+  signal?: AbortSignal;
+  /** Upload progress from 0 to 1, where the platform reports it. */
+  onProgress?: (fraction: number) => void;
+}
+
+export interface Http {
+  request(req: HttpRequest): Promise<HttpResponse>;
+  multipart(req: MultipartRequest): Promise<HttpResponse>;
+  bytes(req: HttpRequest): Promise<HttpBytesResponse>;
+}
+
+/** No connection, a refused or dropped connection, DNS or TLS: the request never got a reply. */
+export class HttpTransportError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'HttpTransportError';
+  }
+}
+
+function headersOf(response: Response): Record<string, string> {
+  const out: Record<string, string> = {};
+  response.headers.forEach((value, name) => {
+    out[name.toLowerCase()] = value;
+  });
+  return out;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+async function send(url: string, init: RequestInit): Promise<Response> {
+  try {
+    return await fetch(url, { ...init, credentials: 'same-origin' });
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') throw error;
+    throw new HttpTransportError(`Connection failed: ${describe(error)}`, { cause: error });
+  }
+}
+
+async function readBody<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (error instanceof DOMException && error.name === 'AbortError') throw error;
+    throw new HttpTransportError(`Connection lost: ${describe(error)}`, { cause: error });
+  }
+}
+
+export const fetchHttp: Http = {
+  async request(req) {
+    const response = await send(req.url, {
+      method: req.method,
+      headers: req.headers,
+      body: req.body,
+      signal: req.signal,
+    });
+    const text = await readBody(() => response.text());
+    return { status: response.status, headers: headersOf(response), text };
+  },
+
+  async multipart(req) {
+    const form = new FormData();
+    for (const [name, value] of req.fields) form.append(name, value);
+    for (const file of req.files) form.append(file.field, file.data, file.filename);
+    if (req.onProgress) return xhrMultipart(req, form);
+    // No Content-Type of our own: the browser writes the multipart boundary.
+    const response = await send(req.url, { method: 'POST', headers: req.headers, body: form, signal: req.signal });
+    const text = await readBody(() => response.text());
+    return { status: response.status, headers: headersOf(response), text };
+  },
+
+  async bytes(req) {
+    const response = await send(req.url, { method: req.method, headers: req.headers, signal: req.signal });
+    const data = new Uint8Array(await readBody(() => response.arrayBuffer()));
+    return { status: response.status, headers: headersOf(response), data };
+  },
+};
+
+// fetch reports no upload progress; XMLHttpRequest does.
+function xhrMultipart(req: MultipartRequest, form: FormData): Promise<HttpResponse> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    xhr.open('POST', req.url);
+    for (const [name, value] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(name, value);
+    xhr.upload.onprogress = (event) => {
+      if (event.lengthComputable && event.total > 0) req.onProgress?.(event.loaded / event.total);
+    };
+    xhr.onload = () => {
+      const headers: Record<string, string> = {};
+      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+        const at = line.indexOf(':');
+        if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
+      }
+      resolve({ status: xhr.status, headers, text: xhr.responseText });
+    };
+    xhr.onerror = () => reject(new HttpTransportError('Connection failed'));
+    xhr.onabort = () => reject(new DOMException('Aborted', 'AbortError'));
+    req.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.send(form);
+  });
+}

@@ -1,0 +1,117 @@
+import type { Http, HttpBytesResponse, HttpMethod, HttpRequest, HttpResponse, MultipartRequest } from './http';
+import { HttpTransportError } from './http';
+import { platform } from './index';
+import { MemoryLogger } from './logger';
+import { MemoryPrefs } from './prefs';
+import { MemorySecureStore } from './secure_store';
+
+export interface RecordedRequest {
+  method: HttpMethod;
+  url: string;
+  /** The URL's path and query, without the origin and the API base path. */
+  path: string;
+  headers: Record<string, string>;
+  body?: string;
+  multipart?: { fields: [string, string][]; files: { field: string; filename: string; size: number }[] };
+}
+
+export type FakeReply =
+  | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
+  | 'transport-error';
+
+type Handler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>;
+
+/** An in-memory HTTP layer: records every request and answers from registered routes. */
+export class FakeHttp implements Http {
+  readonly requests: RecordedRequest[] = [];
+  private readonly routes: { method: string; path: string | RegExp; handler: Handler }[] = [];
+  /** Answer for requests that match no route. */
+  fallback: Handler = () => ({ status: 404, json: { message: 'Not found' } });
+
+  constructor(private readonly basePath = '/api') {}
+
+  /** Registers a route; `path` is matched against the path without the query, or a RegExp against path+query. */
+  on(method: HttpMethod | '*', path: string | RegExp, reply: FakeReply | Handler): this {
+    const handler: Handler = typeof reply === 'function' ? reply : () => reply;
+    this.routes.unshift({ method, path, handler });
+    return this;
+  }
+
+  /** Every request answers as a transport failure (the service is down). */
+  down(): this {
+    this.fallback = () => 'transport-error';
+    this.routes.length = 0;
+    return this;
+  }
+
+  paths(): string[] {
+    return this.requests.map((r) => r.path);
+  }
+
+  private toPath(url: string): string {
+    const u = new URL(url, 'http://fake.invalid');
+    const path = u.pathname.startsWith(this.basePath) ? u.pathname.slice(this.basePath.length) : u.pathname;
+    return path + u.search;
+  }
+
+  private async answer(rec: RecordedRequest): Promise<HttpResponse> {
+    this.requests.push(rec);
+    const bare = rec.path.split('?')[0];
+    const route = this.routes.find(
+      (r) =>
+        (r.method === '*' || r.method === rec.method) &&
+        (typeof r.path === 'string' ? r.path === bare : r.path.test(rec.path)),
+    );
+    const reply = await (route ? route.handler(rec) : this.fallback(rec));
+    if (reply === 'transport-error') throw new HttpTransportError('Connection failed: fake network down');
+    const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
+    return { status: reply.status ?? 200, headers: reply.headers ?? {}, text };
+  }
+
+  request(req: HttpRequest): Promise<HttpResponse> {
+    return this.answer({
+      method: req.method,
+      url: req.url,
+      path: this.toPath(req.url),
+      headers: { ...(req.headers ?? {}) },
+      body: req.body,
+    });
+  }
+
+  multipart(req: MultipartRequest): Promise<HttpResponse> {
+    return this.answer({
+      method: 'POST',
+      url: req.url,
+      path: this.toPath(req.url),
+      headers: { ...(req.headers ?? {}) },
+      multipart: {
+        fields: req.fields,
+        files: req.files.map((f) => ({ field: f.field, filename: f.filename, size: f.data.size })),
+      },
+    });
+  }
+
+  async bytes(req: HttpRequest): Promise<HttpBytesResponse> {
+    const res = await this.request(req);
+    return { status: res.status, headers: res.headers, data: new TextEncoder().encode(res.text) };
+  }
+}
+
+export interface TestPlatform {
+  prefs: MemoryPrefs;
+  secureStore: MemorySecureStore;
+  http: FakeHttp;
+  logger: MemoryLogger;
+}
+
+/** Replaces every facility with an in-memory double and returns them. */
+export function installTestPlatform(): TestPlatform {
+  const doubles: TestPlatform = {
+    prefs: new MemoryPrefs(),
+    secureStore: new MemorySecureStore(),
+    http: new FakeHttp(),
+    logger: new MemoryLogger(),
+  };
+  Object.assign(platform, doubles);
+  return doubles;
+}

@@ -1,0 +1,29 @@
+/** A request the service refused. Its text form is the message alone, ready to show. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** A reply that is not the JSON object the client expects (empty, HTML, a list...). */
+export class ReplyFormatError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'ReplyFormatError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** The text a screen shows for any failure: the message of our own errors, else the error's description. */
+export function errorText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}

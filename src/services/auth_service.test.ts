@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { AuthService } from './auth_service';
+
+let t: TestPlatform;
+
+// A restart: the in-memory session is gone, storage stays.
+function restart() {
+  AuthService.token = null;
+  AuthService.user = null;
+}
+
+beforeEach(() => {
+  t = installTestPlatform();
+  restart();
+});
+
+describe('save and load', () => {
+  it('restores token and user after a restart; "Producer" is a creator', async () => {
+    const user = { id: 5, name: 'P', role: 'Producer' };
+    await AuthService.save('tok', user);
+    restart();
+    await AuthService.load();
+    expect(AuthService.token).toBe('tok');
+    expect(AuthService.user).toEqual(user);
+    expect(AuthService.role).toBe('producer');
+    expect(AuthService.isArtist).toBe(true);
+    expect(AuthService.userId).toBe(5);
+  });
+
+  it.each([
+    [{ role: 'artist' }, 'artist', true],
+    [{ role: 'LABEL' }, 'label', true],
+    [{ role: 'fan' }, 'fan', false],
+    [{}, '', false],
+    [{ role: 7 }, '', false],
+    [{ role: { x: 1 } }, '', false],
+  ])('role of %j is "%s", creator %s', async (user, role, creator) => {
+    await AuthService.save('t', user);
+    expect(AuthService.role).toBe(role);
+    expect(AuthService.isArtist).toBe(creator);
+  });
+
+  it('a guest has no user id and no role', () => {
+    expect(AuthService.userId).toBeNull();
+    expect(AuthService.role).toBe('');
+  });
+
+  it('a "kyr_user" that is not JSON fails load after the token is restored', async () => {
+    await t.secureStore.set('kyr_token', 'tok');
+    await t.prefs.setString('kyr_user', '{not json');
+    await expect(AuthService.load()).rejects.toThrow();
+    expect(AuthService.token).toBe('tok');
+    expect(AuthService.user).toBeNull();
+  });
+
+  it('clear then load yields a guest', async () => {
+    await AuthService.save('tok', { id: 1 });
+    await AuthService.clear();
+    restart();
+    await AuthService.load();
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.user).toBeNull();
+  });
+});
+
+describe('payout and contact details', () => {
+  const user = { id: 9, name: 'A', bank_account: '0011', bank_name: 'B', mobile_number: '+255700', role: 'artist' };
+
+  it('never reach the plain preference, and come back on load', async () => {
+    await AuthService.save('tok', user);
+    const plain = t.prefs.values.get('kyr_user')!;
+    for (const secret of ['0011', '+255700', 'bank_name']) expect(plain).not.toContain(secret);
+    restart();
+    await AuthService.load();
+    expect(AuthService.user).toEqual(user);
+  });
+
+  it("one user's details never reach the next user", async () => {
+    await AuthService.save('tok', user);
+    await AuthService.save('tok2', { id: 10, name: 'Next' });
+    restart();
+    await AuthService.load();
+    expect(AuthService.user).toEqual({ id: 10, name: 'Next' });
+  });
+
+  it('a failed secure read reaches the caller', async () => {
+    await AuthService.save('tok', user);
+    restart();
+    t.secureStore.failing = true;
+    await expect(AuthService.load()).rejects.toThrow('secure storage unavailable');
+  });
+});
+
+describe('a late load', () => {
+  it('does not overwrite a newer save', async () => {
+    await AuthService.save('old', { id: 1 });
+    restart();
+    const loading = AuthService.load();
+    await AuthService.save('new', { id: 2 });
+    await loading;
+    expect(AuthService.token).toBe('new');
+    expect(AuthService.user).toEqual({ id: 2 });
+  });
+
+  it('does not undo a newer clear', async () => {
+    await AuthService.save('old', { id: 1 });
+    restart();
+    const loading = AuthService.load();
+    await AuthService.clear();
+    await loading;
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.user).toBeNull();
+  });
+
+  it('still takes effect with no newer save or clear', async () => {
+    await AuthService.save('tok', { id: 3 });
+    restart();
+    await AuthService.load();
+    expect(AuthService.token).toBe('tok');
+  });
+});

@@ -1,0 +1,87 @@
+import { isJsonMap, type JsonMap } from '../lib/json';
+import { platform } from '../platform';
+
+const TOKEN_KEY = 'kyr_token';
+const USER_KEY = 'kyr_user';
+/** Payout and contact details: kept in secure storage, never in the plain user preference. */
+const PRIVATE_KEY = 'kyr_user_private';
+const PRIVATE_FIELDS = ['bank_account', 'bank_swift', 'bank_branch', 'bank_name', 'mobile_number'] as const;
+
+const CREATOR_ROLES = new Set(['artist', 'producer', 'label']);
+
+function splitPrivate(user: JsonMap): { shared: JsonMap; secret: JsonMap } {
+  const shared: JsonMap = {};
+  const secret: JsonMap = {};
+  for (const [key, value] of Object.entries(user)) {
+    if ((PRIVATE_FIELDS as readonly string[]).includes(key)) secret[key] = value;
+    else shared[key] = value;
+  }
+  return { shared, secret };
+}
+
+/** The signed-in session: the bearer token and the user object the service sent. */
+export class AuthService {
+  static token: string | null = null;
+  static user: JsonMap | null = null;
+
+  // Bumped by save and clear, so a load that finishes after them changes nothing.
+  private static generation = 0;
+
+  static async save(token: string, user: JsonMap): Promise<void> {
+    AuthService.generation++;
+    AuthService.token = token;
+    AuthService.user = user;
+    const { shared, secret } = splitPrivate(user);
+    await platform.secureStore.set(TOKEN_KEY, token);
+    await platform.prefs.setString(USER_KEY, JSON.stringify(shared));
+    if (Object.keys(secret).length > 0) await platform.secureStore.set(PRIVATE_KEY, JSON.stringify(secret));
+    else await platform.secureStore.remove(PRIVATE_KEY);
+  }
+
+  static async load(): Promise<void> {
+    const generation = AuthService.generation;
+    const stale = () => generation !== AuthService.generation;
+
+    const token = await platform.secureStore.get(TOKEN_KEY);
+    if (stale()) return;
+    AuthService.token = token;
+
+    const text = await platform.prefs.getString(USER_KEY);
+    if (stale() || text === null) return;
+    const decoded: unknown = JSON.parse(text);
+    if (decoded === null) return;
+    if (!isJsonMap(decoded)) throw new TypeError('stored user is not an object');
+
+    const privateText = await platform.secureStore.get(PRIVATE_KEY);
+    if (stale()) return;
+    let secret: JsonMap = {};
+    if (privateText !== null) {
+      const parsed: unknown = JSON.parse(privateText);
+      if (isJsonMap(parsed)) secret = parsed;
+    }
+    AuthService.user = { ...decoded, ...secret };
+  }
+
+  static async clear(): Promise<void> {
+    AuthService.generation++;
+    AuthService.token = null;
+    AuthService.user = null;
+    await platform.secureStore.remove(TOKEN_KEY);
+    await platform.prefs.remove(USER_KEY);
+    await platform.secureStore.remove(PRIVATE_KEY);
+  }
+
+  /** The user's role in lower case; "" without a user, or when the role is not text. */
+  static get role(): string {
+    const role = AuthService.user?.role;
+    return typeof role === 'string' ? role.toLowerCase() : '';
+  }
+
+  static get isArtist(): boolean {
+    return CREATOR_ROLES.has(AuthService.role);
+  }
+
+  static get userId(): unknown {
+    return AuthService.user?.id ?? null;
+  }
+}
