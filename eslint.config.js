@@ -20,9 +20,9 @@ export default tseslint.config(
           // Read top-down in layer order: packages, then the app's layers from the top.
           groups: [
             ['^node:', '^@?\\w'],
-            ['/screens/', '/widgets/'],
-            ['/services/', '/theme/', '/l10n/'],
-            ['/models/', '/platform/', '/lib/', '/config'],
+            ['(^|/)(screens|widgets)(/|$)'],
+            ['(^|/)(services|theme|l10n)(/|$)'],
+            ['(^|/)(models|platform|lib|config)(/|$)'],
             ['^\\.'],
           ],
         },
@@ -33,13 +33,25 @@ export default tseslint.config(
     },
   },
   {
+    // Playwright fixtures call `use`, which is not React's hook.
+    files: ['e2e/**', 'sample-service/**', 'scripts/**', 'bench/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
+  },
+  {
     // Only the device layer may reach browser storage and plugins directly.
     files: ['src/**/*.{ts,tsx}'],
     ignores: ['src/platform/**', 'src/**/*.test.{ts,tsx}', 'src/test_setup.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@capawesome/*', '@aparajita/*'], message: 'Plugins are reached through src/platform/.' }] },
+        {
+          patterns: [
+            {
+              group: ['@capacitor/*', '@capacitor-community/*', '@capgo/*', '@capawesome/*', '@aparajita/*'],
+              message: 'Plugins are reached through src/platform/.',
+            },
+          ],
+        },
       ],
       'no-restricted-globals': ['error', 'localStorage', 'indexedDB', 'sessionStorage'],
     },

@@ -1,14 +1,14 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-
 import react from '@vitejs/plugin-react';
+
 import { defineConfig } from 'vitest/config';
 
 // The e2e build adds the test-only pages under harness/ as extra entries;
 // the production build never contains them.
 function harnessInputs(): Record<string, string> {
   const dir = resolve(import.meta.dirname, 'harness');
-  let names: string[] = [];
+  let names: string[];
   try {
     names = readdirSync(dir).filter((n) => n.endsWith('.html'));
   } catch {

@@ -1,6 +1,7 @@
+import { ValueNotifier } from '../lib/notifier';
 import { platform } from '../platform';
 import { deviceLanguages } from '../platform/device_locale';
-import { ValueNotifier } from '../lib/notifier';
+
 import { type AppLocaleCode, languageCodeOf } from './generated/app_localizations';
 
 /** The languages the app offers, in the order the root and the settings screen list them. */
@@ -44,7 +45,10 @@ export class LocaleService {
  * The language the UI shows: the picked one when there is a pick, else the device's
  * languages in order; the first whose language code is supported wins, else English.
  */
-export function resolveLocale(picked: string | null, device: readonly string[] = deviceLanguages()): AppLocaleCode {
+export function resolveLocale(
+  picked: string | null,
+  device: readonly string[] = deviceLanguages(),
+): AppLocaleCode {
   const requested = picked !== null ? [picked] : device;
   for (const tag of requested) {
     const code = languageCodeOf(tag);

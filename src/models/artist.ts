@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, optText, present, textOf } from '../lib/json';
+
 import { resolveMediaUrl } from './media_url';
 
 export interface ArtistFields {
@@ -44,7 +45,11 @@ export class Artist {
 
   static fromJson(json: JsonMap): Artist {
     const id = present(json, 'id') ? json.id : null;
-    const nameValue = present(json, 'name') ? json.name : present(json, 'stage_name') ? json.stage_name : 'Unknown';
+    const nameValue = present(json, 'name')
+      ? json.name
+      : present(json, 'stage_name')
+        ? json.stage_name
+        : 'Unknown';
     if (typeof nameValue !== 'string') throw new TypeError('"name" is not text');
     const genre = optText(json, 'genre') ?? '';
     const avatarUrl = resolveMediaUrl(present(json, 'avatar') ? json.avatar : json.avatar_url);
@@ -53,7 +58,17 @@ export class Artist {
     const isVerified = json.is_verified === true || json.is_verified === 1;
     const stageName = optText(json, 'stage_name');
     const streams = present(json, 'streams') ? textOf(json.streams) : null;
-    return new Artist({ id, name: nameValue, genre, avatarUrl, followers, bio, isVerified, stageName, streams });
+    return new Artist({
+      id,
+      name: nameValue,
+      genre,
+      avatarUrl,
+      followers,
+      bio,
+      isVerified,
+      stageName,
+      streams,
+    });
   }
 
   /** For callers holding a value that may not be an object. */

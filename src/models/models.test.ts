@@ -24,7 +24,13 @@ describe('Track.fromJson', () => {
       genre: null,
       lyrics: null,
     });
-    expect(t.artist).toMatchObject({ id: 0, name: 'Unknown', followers: '0', isVerified: false, avatarUrl: null });
+    expect(t.artist).toMatchObject({
+      id: 0,
+      name: 'Unknown',
+      followers: '0',
+      isVerified: false,
+      avatarUrl: null,
+    });
   });
 
   it.each([
@@ -36,19 +42,29 @@ describe('Track.fromJson', () => {
   });
 
   it('reads the release title, resolves media and keeps a text artist as the placeholder', () => {
-    const t = Track.fromJson({ artist: 'x', release: { title: 'R' }, audio_url: 'a.mp3', cover_url: '/storage/c.png' });
+    const t = Track.fromJson({
+      artist: 'x',
+      release: { title: 'R' },
+      audio_url: 'a.mp3',
+      cover_url: '/storage/c.png',
+    });
     expect(t.artist.name).toBe('Unknown');
     expect(t.releaseTitle).toBe('R');
     expect(t.audioUrl).toBe(`${O}/storage/a.mp3`);
     expect(t.coverUrl).toBe(`${O}/storage/c.png`);
   });
 
-  it.each([{ title: 5 }, { duration: 3 }, { genre: 1 }, { lyrics: [] }, { release: 'x' }, { release: { title: 1 } }, { mood: 2 }])(
-    'fails for %j',
-    (json) => {
-      expect(() => Track.fromJson(json)).toThrow(TypeError);
-    },
-  );
+  it.each([
+    { title: 5 },
+    { duration: 3 },
+    { genre: 1 },
+    { lyrics: [] },
+    { release: 'x' },
+    { release: { title: 1 } },
+    { mood: 2 },
+  ])('fails for %j', (json) => {
+    expect(() => Track.fromJson(json)).toThrow(TypeError);
+  });
 });
 
 describe('Artist.fromJson', () => {
@@ -71,13 +87,20 @@ describe('Artist.fromJson', () => {
   });
 
   it('falls back to avatar_url when avatar is null', () => {
-    expect(Artist.fromJson({ avatar: null, avatar_url: 'storage/a.png' }).avatarUrl).toBe(`${O}/storage/a.png`);
+    expect(Artist.fromJson({ avatar: null, avatar_url: 'storage/a.png' }).avatarUrl).toBe(
+      `${O}/storage/a.png`,
+    );
   });
 });
 
 describe('Release.fromJson', () => {
   it('gives the defaults for an empty object', () => {
-    expect(Release.fromJson({})).toMatchObject({ title: 'Untitled', type: 'ep', trackCount: 0, artist: { name: 'Unknown' } });
+    expect(Release.fromJson({})).toMatchObject({
+      title: 'Untitled',
+      type: 'ep',
+      trackCount: 0,
+      artist: { name: 'Unknown' },
+    });
   });
 
   it.each([
@@ -98,7 +121,8 @@ describe('Release.fromJson', () => {
 });
 
 describe('resolveMediaUrl', () => {
-  const DIRECT = (id: string) => `https://drive.usercontent.google.com/download?id=${id}&export=download&confirm=t`;
+  const DIRECT = (id: string) =>
+    `https://drive.usercontent.google.com/download?id=${id}&export=download&confirm=t`;
   it.each([
     [null, null],
     [undefined, null],

@@ -1,4 +1,5 @@
 import { isJsonMap, type JsonMap, optText, present, textOf } from '../lib/json';
+
 import { Artist } from './artist';
 import { resolveMediaUrl } from './media_url';
 

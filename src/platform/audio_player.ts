@@ -89,3 +89,21 @@ export function playbackEvent(
 ): PlaybackEvent {
   return { processingState, position, bufferedPosition, duration, updateTime: Date.now() };
 }
+
+/** Sets the system's audio session up for music playback. */
+export interface AudioSessionConfigurator {
+  configure(): Promise<void>;
+}
+
+/*
+ * Browsers have no audio-session presets; where the Audio Session API exists
+ * the session type is set to playback. On a device the web view's audio
+ * already plays as media with audio focus, and no plugin here exposes more.
+ */
+export const defaultAudioSession: AudioSessionConfigurator = {
+  async configure() {
+    const nav = (typeof navigator === 'undefined' ? undefined : navigator) as
+      (Navigator & { audioSession?: { type: string } }) | undefined;
+    if (nav?.audioSession) nav.audioSession.type = 'playback';
+  },
+};

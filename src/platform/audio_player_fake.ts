@@ -1,4 +1,5 @@
 import { BehaviorStream } from '../lib/stream';
+
 import {
   type AudioPlayer,
   type ByteRangeSource,

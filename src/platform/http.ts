@@ -102,7 +102,12 @@ export const fetchHttp: Http = {
     for (const file of req.files) form.append(file.field, file.data, file.filename);
     if (req.onProgress) return xhrMultipart(req, form);
     // No Content-Type of our own: the browser writes the multipart boundary.
-    const response = await send(req.url, { method: 'POST', headers: req.headers, body: form, signal: req.signal });
+    const response = await send(req.url, {
+      method: 'POST',
+      headers: req.headers,
+      body: form,
+      signal: req.signal,
+    });
     const text = await readBody(() => response.text());
     return { status: response.status, headers: headersOf(response), text };
   },
@@ -125,7 +130,10 @@ function xhrMultipart(req: MultipartRequest, form: FormData): Promise<HttpRespon
     };
     xhr.onload = () => {
       const headers: Record<string, string> = {};
-      for (const line of xhr.getAllResponseHeaders().trim().split(/[\r\n]+/)) {
+      for (const line of xhr
+        .getAllResponseHeaders()
+        .trim()
+        .split(/[\r\n]+/)) {
         const at = line.indexOf(':');
         if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
       }

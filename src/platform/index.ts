@@ -1,7 +1,13 @@
+import { type AudioPlayer, type AudioSessionConfigurator, defaultAudioSession } from './audio_player';
+import { BrowserAudioPlayer } from './audio_player_browser';
+import { capacitorOfflineFiles, type OfflineFiles } from './files';
+import { fetchHttp, type Http } from './http';
 import { consoleLogger, type Logger } from './logger';
+import { fetchMedia, type MediaFetch } from './media_fetch';
+import { defaultMediaSession, type MediaSessionService } from './media_session';
 import { capacitorPrefs, type Prefs } from './prefs';
 import { defaultSecureStore, type SecureStore } from './secure_store';
-import { fetchHttp, type Http } from './http';
+import { defaultUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /**
  * The device facilities the app uses, chosen once at start-up. Callers go
@@ -12,6 +18,15 @@ export interface Platform {
   secureStore: SecureStore;
   http: Http;
   logger: Logger;
+  urlLauncher: UrlLauncher;
+  /** Makes the process's one audio player (called once, by the audio engine). */
+  createAudioPlayer: () => AudioPlayer;
+  audioSession: AudioSessionConfigurator;
+  mediaSession: MediaSessionService;
+  /** The documents directory's "offline" folder. */
+  offlineFiles: OfflineFiles;
+  /** Streaming HTTP for audio probes and byte ranges. */
+  mediaFetch: MediaFetch;
 }
 
 let secureStore: SecureStore | null = null;
@@ -28,4 +43,10 @@ export const platform: Platform = {
   },
   http: fetchHttp,
   logger: consoleLogger,
+  urlLauncher: defaultUrlLauncher(),
+  createAudioPlayer: () => new BrowserAudioPlayer(capacitorOfflineFiles),
+  audioSession: defaultAudioSession,
+  mediaSession: defaultMediaSession,
+  offlineFiles: capacitorOfflineFiles,
+  mediaFetch: fetchMedia,
 };

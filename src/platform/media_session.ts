@@ -67,16 +67,34 @@ export interface MediaSessionService {
   start(config: MediaNotificationConfig, commands: MediaSessionCommands): Promise<MediaSessionConnection>;
 }
 
-type ActionName = 'play' | 'pause' | 'seekbackward' | 'seekforward' | 'previoustrack' | 'nexttrack' | 'seekto' | 'stop';
+type ActionName =
+  'play' | 'pause' | 'seekbackward' | 'seekforward' | 'previoustrack' | 'nexttrack' | 'seekto' | 'stop';
 
 interface ActionSink {
-  setMetadata(meta: { title: string; artist: string; album: string; artwork: { src: string }[] }): Promise<void>;
+  setMetadata(meta: {
+    title: string;
+    artist: string;
+    album: string;
+    artwork: { src: string }[];
+  }): Promise<void>;
   setPlaybackState(state: 'none' | 'paused' | 'playing'): Promise<void>;
   setPositionState(state: { duration: number; position: number; playbackRate: number } | null): Promise<void>;
-  setAction(action: ActionName, handler: ((details: { seekTime?: number | null }) => void) | null): Promise<void>;
+  setAction(
+    action: ActionName,
+    handler: ((details: { seekTime?: number | null }) => void) | null,
+  ): Promise<void>;
 }
 
-const ACTIONS: ActionName[] = ['play', 'pause', 'seekbackward', 'seekforward', 'previoustrack', 'nexttrack', 'seekto', 'stop'];
+const ACTIONS: ActionName[] = [
+  'play',
+  'pause',
+  'seekbackward',
+  'seekforward',
+  'previoustrack',
+  'nexttrack',
+  'seekto',
+  'stop',
+];
 
 async function connect(sink: ActionSink, commands: MediaSessionCommands): Promise<MediaSessionConnection> {
   let duration: number | null = null;
@@ -153,7 +171,10 @@ function pluginSink(): ActionSink {
     setPlaybackState: (playbackState) => MediaSessionPlugin.setPlaybackState({ playbackState }),
     setPositionState: (state) => MediaSessionPlugin.setPositionState(state ?? {}),
     setAction: (action, handler) =>
-      MediaSessionPlugin.setActionHandler({ action }, handler ? (d) => handler({ seekTime: d.seekTime }) : null),
+      MediaSessionPlugin.setActionHandler(
+        { action },
+        handler ? (d) => handler({ seekTime: d.seekTime }) : null,
+      ),
   };
 }
 
@@ -178,7 +199,10 @@ export class FakeMediaSession implements MediaSessionService {
   /** When set, `start` fails with it; `'hang'` never settles. */
   failWith: Error | 'hang' | null = null;
 
-  async start(config: MediaNotificationConfig, commands: MediaSessionCommands): Promise<MediaSessionConnection> {
+  async start(
+    config: MediaNotificationConfig,
+    commands: MediaSessionCommands,
+  ): Promise<MediaSessionConnection> {
     this.starts++;
     if (this.failWith === 'hang') return new Promise<never>(() => undefined);
     if (this.failWith) throw this.failWith;

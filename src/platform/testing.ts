@@ -1,9 +1,21 @@
-import type { Http, HttpBytesResponse, HttpMethod, HttpRequest, HttpResponse, MultipartRequest } from './http';
+import { FakeAudioPlayer } from './audio_player_fake';
+import { MemoryOfflineFiles } from './files';
+import type {
+  Http,
+  HttpBytesResponse,
+  HttpMethod,
+  HttpRequest,
+  HttpResponse,
+  MultipartRequest,
+} from './http';
 import { HttpTransportError } from './http';
 import { platform } from './index';
 import { MemoryLogger } from './logger';
+import { FakeMediaFetch } from './media_fetch';
+import { FakeMediaSession } from './media_session';
 import { MemoryPrefs } from './prefs';
 import { MemorySecureStore } from './secure_store';
+import { FakeUrlLauncher } from './url_launcher';
 
 export interface RecordedRequest {
   method: HttpMethod;
@@ -16,8 +28,7 @@ export interface RecordedRequest {
 }
 
 export type FakeReply =
-  | { status?: number; json?: unknown; text?: string; headers?: Record<string, string> }
-  | 'transport-error';
+  { status?: number; json?: unknown; text?: string; headers?: Record<string, string> } | 'transport-error';
 
 type Handler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>;
 
@@ -102,6 +113,12 @@ export interface TestPlatform {
   secureStore: MemorySecureStore;
   http: FakeHttp;
   logger: MemoryLogger;
+  urlLauncher: FakeUrlLauncher;
+  /** The player `createAudioPlayer` hands out. */
+  audioPlayer: FakeAudioPlayer;
+  mediaSession: FakeMediaSession;
+  offlineFiles: MemoryOfflineFiles;
+  mediaFetch: FakeMediaFetch;
 }
 
 /** Replaces every facility with an in-memory double and returns them. */
@@ -111,7 +128,16 @@ export function installTestPlatform(): TestPlatform {
     secureStore: new MemorySecureStore(),
     http: new FakeHttp(),
     logger: new MemoryLogger(),
+    urlLauncher: new FakeUrlLauncher(),
+    audioPlayer: new FakeAudioPlayer(),
+    mediaSession: new FakeMediaSession(),
+    offlineFiles: new MemoryOfflineFiles(),
+    mediaFetch: new FakeMediaFetch(),
   };
-  Object.assign(platform, doubles);
+  const { audioPlayer, ...facilities } = doubles;
+  Object.assign(platform, facilities, {
+    createAudioPlayer: () => audioPlayer,
+    audioSession: { configure: async () => undefined },
+  });
   return doubles;
 }

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { HttpTransportError } from '../platform/http';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+
 import { ApiException, ReplyFormatError } from './api_exception';
 import { apiPath } from './api_path';
 import { ApiService } from './api_service';
@@ -19,7 +20,10 @@ describe('headers', () => {
   it('a guest sends Accept and Content-Type and no Authorization', async () => {
     t.http.on('POST', '/auth/login', { json: { token: 'x', user: {} } });
     await ApiService.login('a@b.c', 'pw');
-    expect(t.http.requests[0].headers).toEqual({ Accept: 'application/json', 'Content-Type': 'application/json' });
+    expect(t.http.requests[0].headers).toEqual({
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+    });
   });
 
   it('after save the next request carries the bearer token', async () => {
@@ -32,7 +36,11 @@ describe('headers', () => {
   it('multipart sets no Content-Type of its own and carries the token', async () => {
     await AuthService.save('t2', {});
     t.http.on('POST', '/upload', { json: { data: {} } });
-    await ApiService._multipart('/upload', [['title', 'x']], [{ field: 'f', filename: 'a.bin', data: new Blob(['1']) }]);
+    await ApiService._multipart(
+      '/upload',
+      [['title', 'x']],
+      [{ field: 'f', filename: 'a.bin', data: new Blob(['1']) }],
+    );
     const headers = t.http.requests[0].headers;
     expect(headers['Content-Type']).toBeUndefined();
     expect(headers).toEqual({ Accept: 'application/json', Authorization: 'Bearer t2' });
@@ -86,14 +94,33 @@ describe('register', () => {
   it('sends exactly name, email, password and the lower-cased role', async () => {
     t.http.on('POST', '/auth/register', { json: { token: 't', user: {} } });
     await ApiService.register({ email: 'e@x.y', name: 'N', password: 'p ', role: 'Artist' });
-    expect(JSON.parse(t.http.requests[0].body!)).toEqual({ name: 'N', email: 'e@x.y', password: 'p ', role: 'artist' });
+    expect(JSON.parse(t.http.requests[0].body!)).toEqual({
+      name: 'N',
+      email: 'e@x.y',
+      password: 'p ',
+      role: 'artist',
+    });
     expect(Object.keys(JSON.parse(t.http.requests[0].body!))).toEqual(['name', 'email', 'password', 'role']);
   });
 
   it('adds phone and ref after the role when given', async () => {
     t.http.on('POST', '/auth/register', { json: { token: 't', user: {} } });
-    await ApiService.register({ email: 'e', name: 'N', password: 'p', role: 'fan', phone: '+255', ref: 'R1' });
-    expect(Object.keys(JSON.parse(t.http.requests[0].body!))).toEqual(['name', 'email', 'password', 'role', 'phone', 'ref']);
+    await ApiService.register({
+      email: 'e',
+      name: 'N',
+      password: 'p',
+      role: 'fan',
+      phone: '+255',
+      ref: 'R1',
+    });
+    expect(Object.keys(JSON.parse(t.http.requests[0].body!))).toEqual([
+      'name',
+      'email',
+      'password',
+      'role',
+      'phone',
+      'ref',
+    ]);
   });
 });
 
@@ -119,10 +146,22 @@ describe('logout', () => {
 
 describe('recordPlayDetailed never fails', () => {
   it.each([
-    ['403 with code and message', { status: 403, json: { code: 'LIMIT', message: 'm' } }, { ok: false, code: 'LIMIT', message: 'm' }],
-    ['500 with HTML', { status: 500, text: '<html></html>' }, { ok: false, code: 'PLAY_FAILED', message: 'Could not record play' }],
+    [
+      '403 with code and message',
+      { status: 403, json: { code: 'LIMIT', message: 'm' } },
+      { ok: false, code: 'LIMIT', message: 'm' },
+    ],
+    [
+      '500 with HTML',
+      { status: 500, text: '<html></html>' },
+      { ok: false, code: 'PLAY_FAILED', message: 'Could not record play' },
+    ],
     ['200 with members', { status: 200, json: { plays_used: 2 } }, { ok: true, plays_used: 2 }],
-    ['the service down', 'transport-error' as const, { ok: false, code: 'NETWORK', message: 'Network error' }],
+    [
+      'the service down',
+      'transport-error' as const,
+      { ok: false, code: 'NETWORK', message: 'Network error' },
+    ],
   ])('%s', async (_label, reply, expected) => {
     t.http.on('POST', '/tracks/7/play', reply);
     await expect(ApiService.recordPlayDetailed(7)).resolves.toEqual(expected);

@@ -2,6 +2,7 @@ import { API_BASE_URL } from '../config';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse, MultipartFile } from '../platform/http';
+
 import { ApiException, ReplyFormatError } from './api_exception';
 import { withQuery } from './api_path';
 import { AuthService } from './auth_service';
@@ -80,7 +81,13 @@ export class ApiService {
   ): Promise<JsonMap> {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (AuthService.token) headers.Authorization = `Bearer ${AuthService.token}`;
-    const res = await platform.http.multipart({ url: ApiService.url(path), headers, fields, files, onProgress });
+    const res = await platform.http.multipart({
+      url: ApiService.url(path),
+      headers,
+      fields,
+      files,
+      onProgress,
+    });
     return ApiService._handleResponse(res);
   }
 
@@ -116,7 +123,11 @@ export class ApiService {
   /** Tells the service, then always clears the local session, whatever the request did. */
   static async logout(): Promise<void> {
     try {
-      await platform.http.request({ method: 'POST', url: ApiService.url('/auth/logout'), headers: ApiService._headers });
+      await platform.http.request({
+        method: 'POST',
+        url: ApiService.url('/auth/logout'),
+        headers: ApiService._headers,
+      });
     } catch {
       // The session is cleared below in any case.
     }
@@ -150,7 +161,10 @@ export class ApiService {
       return {
         ok: false,
         code: reply.code === undefined || reply.code === null ? 'PLAY_FAILED' : String(reply.code),
-        message: reply.message === undefined || reply.message === null ? 'Could not record play' : String(reply.message),
+        message:
+          reply.message === undefined || reply.message === null
+            ? 'Could not record play'
+            : String(reply.message),
       };
     } catch {
       return { ok: false, code: 'NETWORK', message: 'Network error' };

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+
 import { AuthService } from './auth_service';
 
 let t: TestPlatform;
@@ -66,7 +67,14 @@ describe('save and load', () => {
 });
 
 describe('payout and contact details', () => {
-  const user = { id: 9, name: 'A', bank_account: '0011', bank_name: 'B', mobile_number: '+255700', role: 'artist' };
+  const user = {
+    id: 9,
+    name: 'A',
+    bank_account: '0011',
+    bank_name: 'B',
+    mobile_number: '+255700',
+    role: 'artist',
+  };
 
   it('never reach the plain preference, and come back on load', async () => {
     await AuthService.save('tok', user);

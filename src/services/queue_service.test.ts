@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Track } from '../models/track';
+
 import { QueueService } from './queue_service';
 
 function track(id: number | string, title = `T${id}`): Track {

@@ -1,5 +1,5 @@
-import type { Track } from '../models/track';
 import { idText } from '../lib/ids';
+import type { Track } from '../models/track';
 
 const HISTORY_LIMIT = 50;
 
@@ -30,13 +30,11 @@ export class QueueService {
   }
 
   /** `startWith` (the track about to play) is taken out of the queue but kept in the original order. */
-  static setQueue(
-    tracks: readonly Track[],
-    startWith?: Track | null | { startWith?: Track | null },
-  ): void {
+  static setQueue(tracks: readonly Track[], startWith?: Track | null | { startWith?: Track | null }): void {
     QueueService._originalOrder = [...tracks];
     let queue = [...tracks];
-    const start = startWith && 'startWith' in startWith ? startWith.startWith : (startWith as Track | null | undefined);
+    const start =
+      startWith && 'startWith' in startWith ? startWith.startWith : (startWith as Track | null | undefined);
     if (start) {
       const startId = idText(start.id);
       queue = queue.filter((t) => idText(t.id) !== startId);

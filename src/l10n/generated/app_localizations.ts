@@ -266,7 +266,7 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly signupFillDetails = 'Renseignez vos informations ci-dessous';
   readonly signupCreateAccount = 'Créer un compte fan';
   readonly homeTitle = 'Accueil';
-  readonly homeSearchHint = 'Qu\'écoutez-vous aujourd\'hui ?';
+  readonly homeSearchHint = "Qu'écoutez-vous aujourd'hui ?";
   readonly homeGoodMorning = 'Bonjour 👋';
   readonly homeGoodAfternoon = 'Bon après-midi 👋';
   readonly homeGoodEvening = 'Bonsoir 👋';
@@ -294,7 +294,8 @@ export class AppLocalizationsFr extends AppLocalizations {
   readonly subCurrentPlan = 'Votre forfait actuel';
   readonly subCancelPlan = 'Annuler le forfait';
   readonly subNoActivePlan = 'Aucun forfait actif';
-  readonly subNoActivePlanSubtitle = 'Choisissez un forfait ci-dessous pour débloquer les fonctionnalités premium.';
+  readonly subNoActivePlanSubtitle =
+    'Choisissez un forfait ci-dessous pour débloquer les fonctionnalités premium.';
   readonly subChoosePaymentMethod = 'Choisir le mode de paiement';
   readonly subSelectHowToPay = 'Sélectionnez votre mode de paiement';
 }
@@ -413,9 +414,7 @@ const factories: Record<AppLocaleCode, () => AppLocalizations> = {
 export function lookupAppLocalizations(locale: string): AppLocalizations {
   const code = languageCodeOf(locale);
   if (!Object.hasOwn(factories, code)) {
-    throw new Error(
-      `AppLocalizations.delegate failed to load unsupported locale "${locale}".`,
-    );
+    throw new Error(`AppLocalizations.delegate failed to load unsupported locale "${locale}".`);
   }
   const known = code as AppLocaleCode;
   return (tables[known] ??= factories[known]());

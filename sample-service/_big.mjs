@@ -1,0 +1,12 @@
+import { startServer } from './server.mjs';
+const s = await startServer({ port: 0 });
+const form = new FormData();
+form.append('title', 'big');
+form.append('video', new Blob([new Uint8Array(120 * 1024 * 1024)], { type: 'video/mp4' }), 'big.mp4');
+const before = process.memoryUsage().rss;
+const t = Date.now();
+const r = await fetch(s.url + '/api/videos', { method: 'POST', body: form, headers: { cookie: 'vt=big' } });
+console.log(r.status, Date.now() - t, 'ms');
+const log = await (await fetch(s.url + '/__test/log', { headers: { cookie: 'vt=big' } })).json();
+console.log(JSON.stringify(log[0].body), Math.round((process.memoryUsage().rss - before) / 1e6), 'MB rss growth');
+await s.close();

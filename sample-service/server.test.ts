@@ -1,0 +1,402 @@
+// @vitest-environment node
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+
+import { parseMultipart } from './multipart.mjs';
+import { type RunningServer, startServer } from './server.mjs';
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const CLIP = join(HERE, '.media', 'audio', 'track-01.mp3');
+
+let server: RunningServer;
+let staticDir: string;
+let clip: Buffer;
+
+beforeAll(async () => {
+  staticDir = mkdtempSync(join(tmpdir(), 'sample-static-'));
+  mkdirSync(join(staticDir, 'assets'));
+  writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
+  writeFileSync(join(staticDir, 'assets', 'app-1a2b.js'), 'console.log(1)');
+  server = await startServer({ port: 0, staticDir });
+  clip = readFileSync(CLIP);
+}, 60_000);
+
+afterAll(async () => {
+  await server?.close();
+  rmSync(staticDir, { recursive: true, force: true });
+});
+
+function call(path: string, init: RequestInit & { vt?: string } = {}) {
+  const headers = new Headers(init.headers);
+  if (init.vt) headers.set('cookie', `vt=${init.vt}`);
+  return fetch(server.url + path, { ...init, headers });
+}
+
+function postJson(path: string, body: unknown, vt?: string, headers: Record<string, string> = {}) {
+  return call(path, {
+    method: 'POST',
+    vt,
+    headers: { 'content-type': 'application/json', ...headers },
+    body: JSON.stringify(body),
+  });
+}
+
+const fail = (vt: string, rule: Record<string, unknown>) => postJson('/__test/fail', rule, vt);
+
+describe('storage ranges', () => {
+  it.each([
+    ['bytes=0-1', 206, (n: number) => `bytes 0-1/${n}`, 0, 2],
+    ['bytes=100-', 206, (n: number) => `bytes 100-${n - 1}/${n}`, 100, -1],
+    ['bytes=-10', 206, (n: number) => `bytes ${n - 10}-${n - 1}/${n}`, -10, -1],
+    ['bytes=0-99999999', 206, (n: number) => `bytes 0-${n - 1}/${n}`, 0, -1],
+    [undefined, 200, () => null, 0, -1],
+  ])('Range %s answers %i with the right bytes', async (range, status, contentRange, from, count) => {
+    const res = await call('/storage/audio/track-01.mp3', { headers: range ? { range } : {} });
+    const body = Buffer.from(await res.arrayBuffer());
+    const start = from < 0 ? clip.length + from : from;
+    const expected = count < 0 ? clip.subarray(start) : clip.subarray(start, start + count);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-range')).toBe(contentRange(clip.length));
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+    expect(res.headers.get('content-type')).toBe('audio/mpeg');
+    expect(Number(res.headers.get('content-length'))).toBe(expected.length);
+    expect(body.equals(expected)).toBe(true);
+  });
+
+  it.each(['bytes=999999999-', 'bytes=-0'])('answers an unsatisfiable %s with 416', async (range) => {
+    const res = await call('/storage/audio/track-01.mp3', { headers: { range } });
+    expect(res.status).toBe(416);
+    expect(res.headers.get('content-range')).toBe(`bytes */${clip.length}`);
+    expect(res.headers.get('accept-ranges')).toBe('bytes');
+  });
+
+  it('answers HEAD with the size and no body', async () => {
+    const res = await call('/storage/audio/track-01.mp3', { method: 'HEAD' });
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-length')).toBe(String(clip.length));
+    expect((await res.arrayBuffer()).byteLength).toBe(0);
+  });
+
+  it.each([
+    ['/storage/covers/t01.svg', 'image/svg+xml'],
+    ['/storage/avatars/u101.png', 'image/png'],
+    ['/storage/audio/clip-01.wav', 'audio/wav'],
+  ])('serves %s as %s', async (path, type) => {
+    const res = await call(path);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe(type);
+  });
+
+  it('keeps requests inside the media folder', async () => {
+    const res = await call('/storage/..%2f..%2fpackage.json');
+    expect(res.status).toBe(404);
+  });
+});
+
+describe('failure switch', () => {
+  it.each([
+    [
+      { mode: 'status', status: 503, message: 'Down for maintenance' },
+      503,
+      'application/json',
+      '{"message":"Down for maintenance"}',
+    ],
+    [{ mode: 'status' }, 500, 'application/json', '{"message":"Server error"}'],
+    [{ mode: 'empty-object', status: 404 }, 404, 'application/json', '{}'],
+    [{ mode: 'empty' }, 200, null, ''],
+    [{ mode: 'html', status: 502 }, 502, 'text/html; charset=utf-8', expect.stringContaining('<html>')],
+  ])('%o answers %i', async (rule, status, type, body) => {
+    const vt = `fail-${rule.mode}-${status}`;
+    await fail(vt, { path: '/api/tracks', ...rule });
+    const res = await call('/api/tracks', { vt });
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toEqual(body);
+  });
+
+  it.each([
+    ['drop', TypeError],
+    ['hang', DOMException],
+  ])('%s leaves the client without a reply', async (mode, errorType) => {
+    const vt = `fail-${mode}`;
+    await fail(vt, { path: '/storage/audio/*', mode });
+    const res = call('/storage/audio/track-02.mp3', { vt, signal: AbortSignal.timeout(400) });
+    await expect(res).rejects.toBeInstanceOf(errorType);
+  });
+
+  it('delays the normal reply', async () => {
+    await fail('fail-delay', { path: '/api/tracks/1', mode: 'delay', delayMs: 200 });
+    const started = Date.now();
+    const res = await call('/api/tracks/1', { vt: 'fail-delay' });
+    expect(res.status).toBe(200);
+    expect(Date.now() - started).toBeGreaterThanOrEqual(190);
+  });
+
+  it('honours times, method and prefix paths', async () => {
+    const vt = 'fail-limits';
+    await fail(vt, { method: 'POST', path: '/api/tracks/*', mode: 'status', status: 409, times: 1 });
+    expect((await call('/api/tracks/1', { vt })).status).toBe(200);
+    expect((await call('/api/tracks/1/play', { vt, method: 'POST' })).status).toBe(409);
+    expect((await call('/api/tracks/1/play', { vt, method: 'POST' })).status).toBe(200);
+  });
+
+  it.each([['/media/norange/track-01.mp3'], ['/storage/covers/t02.svg']])('applies to %s', async (path) => {
+    const vt = `fail-area-${path}`;
+    await fail(vt, { path, mode: 'status', status: 500 });
+    expect((await call(path, { vt })).status).toBe(500);
+  });
+});
+
+describe('per-test isolation', () => {
+  it('keeps failures, state and logs apart per "vt" cookie', async () => {
+    await fail('iso-a', { path: '/api/tracks/2', mode: 'status', status: 500 });
+    await postJson('/__test/state', { tracks: [{ id: 99, title: 'Only here' }] }, 'iso-a');
+
+    expect((await call('/api/tracks/2', { vt: 'iso-b' })).status).toBe(200);
+    expect((await call('/api/tracks/2', { vt: 'iso-a' })).status).toBe(500);
+    const a = await (await call('/api/tracks', { vt: 'iso-a' })).json();
+    const b = await (await call('/api/tracks', { vt: 'iso-b' })).json();
+    expect(a.data.map((t: { title: string }) => t.title)).toEqual(['Only here']);
+    expect(b.data.length).toBeGreaterThan(1);
+
+    const logA = await (await call('/__test/log', { vt: 'iso-a' })).json();
+    expect(logA.map((e: { path: string }) => e.path)).toEqual(['/api/tracks/2', '/api/tracks']);
+
+    await call('/__test/reset', { vt: 'iso-a', method: 'POST' });
+    expect((await call('/api/tracks/2', { vt: 'iso-a' })).status).toBe(200);
+    expect(await (await call('/__test/log', { vt: 'iso-a' })).json()).toHaveLength(1);
+  });
+
+  it('takes the test id from a "vt" query parameter when no cookie comes', async () => {
+    await call('/storage/covers/t05.svg?vt=iso-query');
+    const log = await (await call('/__test/log', { vt: 'iso-query' })).json();
+    expect(log.map((e: { path: string }) => e.path)).toEqual(['/storage/covers/t05.svg']);
+  });
+
+  it('logs query, lower-cased headers and the parsed body', async () => {
+    const vt = 'log-shape';
+    await call('/api/tracks?genre=hip-hop&search=a', { vt, headers: { Authorization: 'Bearer fan-token' } });
+    await call('/storage/audio/track-03.mp3', { vt, headers: { Range: 'bytes=0-1' } });
+    await postJson('/api/auth/login', { email: 'x@y.z', password: 'p' }, vt);
+    const log = await (await call('/__test/log', { vt })).json();
+    expect(log[0]).toMatchObject({
+      method: 'GET',
+      path: '/api/tracks',
+      query: { genre: 'hip-hop', search: 'a' },
+      headers: { authorization: 'Bearer fan-token' },
+      body: null,
+    });
+    expect(log[1].headers.range).toBe('bytes=0-1');
+    expect(log[2].body).toEqual({ email: 'x@y.z', password: 'p' });
+  });
+});
+
+describe('auth', () => {
+  it.each([
+    [{ email: 'fan@velmora.test', password: 'password123' }, 200, 'fan'],
+    [{ email: ' Artist@Velmora.test ', password: 'password123' }, 200, 'artist'],
+    [{ email: 'fan@velmora.test', password: 'wrong' }, 422, null],
+    [{ email: 'nobody@velmora.test', password: 'password123' }, 422, null],
+  ])('login %o answers %i', async (creds, status, role) => {
+    const res = await postJson('/api/auth/login', creds, 'auth-login');
+    const body = await res.json();
+    expect(res.status).toBe(status);
+    if (role) {
+      expect(body.user.role).toBe(role);
+      const me = await call('/api/me', {
+        vt: 'auth-login',
+        headers: { authorization: `Bearer ${body.token}` },
+      });
+      expect((await me.json()).data.email).toBe(creds.email.trim().toLowerCase());
+    } else {
+      expect(body).toEqual({ message: 'Invalid credentials' });
+    }
+  });
+
+  it('refuses /api/me without a known token', async () => {
+    const res = await call('/api/me', { headers: { authorization: 'Bearer nope' } });
+    expect(res.status).toBe(401);
+    expect(await res.json()).toEqual({ message: 'Unauthenticated.' });
+  });
+
+  it('registers a new user once, then signs them in', async () => {
+    const vt = 'auth-register';
+    const form = { name: 'New Fan', email: 'new@velmora.test', password: 'secret-pass', role: 'fan' };
+    const first = await postJson('/api/auth/register', form, vt);
+    expect(first.status).toBe(201);
+    expect((await first.json()).user).toMatchObject({ name: 'New Fan', role: 'fan' });
+    const again = await postJson('/api/auth/register', form, vt);
+    expect(again.status).toBe(422);
+    expect(await again.json()).toEqual({ message: 'The email has already been taken.' });
+    const login = await postJson('/api/auth/login', { email: form.email, password: form.password }, vt);
+    expect(login.status).toBe(200);
+  });
+
+  it('revokes the token on logout', async () => {
+    const vt = 'auth-logout';
+    const { token } = await (
+      await postJson('/api/auth/login', { email: 'fan@velmora.test', password: 'password123' }, vt)
+    ).json();
+    const auth = { authorization: `Bearer ${token}` };
+    expect((await postJson('/api/auth/logout', {}, vt, auth)).status).toBe(200);
+    expect((await call('/api/me', { vt, headers: auth })).status).toBe(401);
+  });
+});
+
+describe('special media routes', () => {
+  it.each([
+    // path, method, range, status, content-length ('none' = absent), accept-ranges, body size
+    ['/media/live/track-01.mp3', 'GET', 'bytes=0-1', 200, 'none', null, 'all'],
+    ['/media/norange/track-01.mp3', 'GET', 'bytes=0-1', 200, 'all', null, 'all'],
+    ['/media/closed-range/track-01.mp3', 'GET', 'bytes=10-19', 206, '10', 'bytes', 10],
+    ['/media/closed-range/track-01.mp3', 'HEAD', undefined, 200, 'all', 'bytes', 0],
+    ['/media/zero-head/track-01.mp3', 'HEAD', undefined, 200, '0', null, 0],
+    ['/media/zero-head/track-01.mp3', 'GET', 'bytes=0-1', 206, '2', 'bytes', 2],
+  ] as const)('%s %s (Range %s) answers %i', async (path, method, range, status, length, ranges, size) => {
+    const res = await call(path, { method, headers: range ? { range } : {} });
+    const body = await res.arrayBuffer();
+    const all = String(clip.length);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-length')).toBe(
+      length === 'none' ? null : length === 'all' ? all : length,
+    );
+    expect(res.headers.get('accept-ranges')).toBe(ranges);
+    expect(body.byteLength).toBe(size === 'all' ? clip.length : size);
+  });
+
+  it.each([undefined, 'bytes=0-', 'bytes=500-'])('closed-range refuses Range %s', async (range) => {
+    const res = await call('/media/closed-range/track-01.mp3', { headers: range ? { range } : {} });
+    expect(res.status).toBe(403);
+    expect(await res.text()).toBe('open range refused');
+  });
+
+  it.each([
+    ['/media/html/file/d/abc', 200, 'text/html; charset=utf-8', '<html><body>Sign in</body></html>'],
+    ['/media/missing/track-01.mp3', 404, 'text/plain; charset=utf-8', 'Not found'],
+    ['/media/live/no-such-file.mp3', 404, 'text/plain; charset=utf-8', 'Not found'],
+  ])('%s answers %i', async (path, status, type, text) => {
+    const res = await call(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(await res.text()).toBe(text);
+  });
+});
+
+describe('app files, routing and CORS', () => {
+  it.each([
+    ['/library/liked', 200, 'text/html; charset=utf-8', 'no-cache'],
+    ['/assets/app-1a2b.js', 200, 'text/javascript; charset=utf-8', 'public, max-age=31536000, immutable'],
+    ['/assets/gone-9z.js', 404, 'text/plain; charset=utf-8', null],
+    ['/api/no/such/endpoint', 404, 'application/json', null],
+    ['/..%2f..%2fpackage.json', 404, 'text/plain; charset=utf-8', null],
+  ])('%s answers %i', async (path, status, type, cache) => {
+    const res = await call(path);
+    expect(res.status).toBe(status);
+    expect(res.headers.get('content-type')).toBe(type);
+    expect(res.headers.get('cache-control')).toBe(cache);
+    if (path.startsWith('/api')) expect(await res.json()).toEqual({ message: 'Not found' });
+    else if (status === 200 && type.startsWith('text/html')) expect(await res.text()).toContain('<title>app');
+  });
+
+  it('answers preflights for local origins only', async () => {
+    const local = `http://localhost:${server.port}`;
+    const res = await call('/storage/audio/track-01.mp3', {
+      method: 'OPTIONS',
+      headers: {
+        origin: local,
+        'access-control-request-method': 'GET',
+        'access-control-request-headers': 'range',
+      },
+    });
+    expect(res.status).toBe(204);
+    expect(res.headers.get('access-control-allow-origin')).toBe(local);
+    expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    expect(res.headers.get('access-control-allow-headers')).toContain('Range');
+    expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
+    const foreign = await call('/api/tracks', { headers: { origin: 'http://evil.example' } });
+    expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('picks the literal route over the parameter one', async () => {
+    const res = await call('/api/tracks/featured');
+    const body = await res.json();
+    expect(res.status).toBe(200);
+    expect(Array.isArray(body.data)).toBe(true);
+  });
+});
+
+describe('multipart bodies', () => {
+  it('records fields in order and file sizes without keeping the bytes', async () => {
+    const vt = 'multipart';
+    const form = new FormData();
+    form.append('title', 'Nuevo día');
+    form.append('release_type', 'single');
+    form.append('audio', new Blob([new Uint8Array(300_000)], { type: 'audio/mpeg' }), 'song.mp3');
+    form.append('genre', 'R&B Soul');
+    await call('/api/tracks', { vt, method: 'POST', body: form });
+    const [entry] = await (await call('/__test/log', { vt })).json();
+    expect(entry.body).toEqual({
+      fields: [
+        ['title', 'Nuevo día'],
+        ['release_type', 'single'],
+        ['genre', 'R&B Soul'],
+      ],
+      files: [{ field: 'audio', filename: 'song.mp3', contentType: 'audio/mpeg', size: 300_000 }],
+    });
+  });
+
+  it('finds delimiters split across chunks of any size', async () => {
+    const boundary = 'XyZ--boundary';
+    const payload = Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="a"\r\n\r\none\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="f"; filename="x.bin"\r\n` +
+        `Content-Type: application/octet-stream\r\n\r\n\r\n--${boundary.slice(0, -1)}!\r\n` +
+        `--${boundary}\r\nContent-Disposition: form-data; name="b"\r\n\r\n\r\n--${boundary}--\r\n`,
+    );
+    const chunks = (size: number) =>
+      Array.from({ length: Math.ceil(payload.length / size) }, (_, i) =>
+        payload.subarray(i * size, (i + 1) * size),
+      );
+    const fileBody = `\r\n--${boundary.slice(0, -1)}!`.length;
+    for (const size of [1, 3, 17, payload.length]) {
+      const parsed = await parseMultipart(chunks(size), boundary);
+      expect(parsed).toEqual({
+        fields: [
+          ['a', 'one'],
+          ['b', ''],
+        ],
+        files: [{ field: 'f', filename: 'x.bin', contentType: 'application/octet-stream', size: fileBody }],
+        complete: true,
+      });
+    }
+  });
+});
+
+describe('catalogue', () => {
+  it.each([
+    ['genre=r%26b-soul', (t: { genre: string }) => t.genre === 'R&B Soul'],
+    ['genre=hip-hop', (t: { genre: string }) => t.genre === 'Hip Hop'],
+    ['search=velvet', (t: { title: string }) => /velvet/i.test(t.title)],
+  ])('filters /api/tracks?%s', async (query, keep) => {
+    const { data } = await (await call(`/api/tracks?${query}`)).json();
+    expect(data.length).toBeGreaterThan(0);
+    expect(data.every(keep)).toBe(true);
+  });
+
+  it('gives a release with its tracks and records plays', async () => {
+    const vt = 'catalogue-play';
+    const { data } = await (await call('/api/releases/1', { vt })).json();
+    expect(data.tracks.map((t: { release_id: number }) => t.release_id)).toEqual([1, 1, 1, 1]);
+    const play = await call('/api/tracks/3/play', {
+      vt,
+      method: 'POST',
+      headers: { authorization: 'Bearer fan-token' },
+    });
+    expect(await play.json()).toEqual({ data: { ok: true } });
+    const state = await (await call('/__test/state', { vt })).json();
+    expect(state.plays).toEqual([expect.objectContaining({ track_id: 3, user_id: 101 })]);
+  });
+});

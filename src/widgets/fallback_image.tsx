@@ -1,0 +1,73 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { type CSSProperties, useState } from 'react';
+
+export interface FallbackImageProps {
+  /** The picture to show; null or "" shows the fallback straight away. */
+  src: string | null | undefined;
+  /** Shown instead when `src` is missing or fails to load. */
+  fallback: string;
+  alt?: string;
+  width: number | string;
+  height: number | string;
+  radius?: number | string;
+  sx?: SxProps<Theme>;
+  style?: CSSProperties;
+}
+
+/**
+ * An image that never shows a broken-image mark: on a load error it swaps to the fallback,
+ * and if even the fallback fails the box stays empty.
+ */
+export function FallbackImage({
+  src,
+  fallback,
+  alt = '',
+  width,
+  height,
+  radius = 0,
+  sx,
+  style,
+}: FallbackImageProps) {
+  const wanted = src ?? '';
+  // Remembering which URL failed (rather than a flag) resets the swap when the URL changes.
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const [fallbackFailed, setFallbackFailed] = useState(false);
+  const useFallback = wanted === '' || failedSrc === wanted;
+  const shown = useFallback ? fallback : wanted;
+  // Plain CSS lengths: sx would scale a bare number radius by the theme and read width 1 as 100 %.
+  const px = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
+
+  return (
+    <Box
+      sx={[
+        {
+          width: px(width),
+          height: px(height),
+          borderRadius: px(radius),
+          overflow: 'hidden',
+          flexShrink: 0,
+          display: 'block',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+      style={style}
+      data-fallback={useFallback ? 'true' : undefined}
+    >
+      {useFallback && fallbackFailed ? null : (
+        <img
+          key={shown}
+          src={shown}
+          alt={alt}
+          draggable={false}
+          decoding="async"
+          onError={() => {
+            if (useFallback) setFallbackFailed(true);
+            else setFailedSrc(wanted);
+          }}
+          style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
+        />
+      )}
+    </Box>
+  );
+}
