@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Track } from '../models/track';
 import type { FakeAudioPlayer } from '../platform/audio_player_fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+
 import { ApiService } from './api_service';
 import { AudioService, NO_AUDIO_MESSAGE, playbackErrorNotifier } from './audio_service';
 import { DRIVE_HTML_MESSAGE } from './audio_source';
@@ -11,7 +12,11 @@ import { QueueService } from './queue_service';
 
 const ORIGIN = 'http://127.0.0.1:8787';
 
-function track(id: number | string | null, audioUrl: string | null = `audio/${id}.mp3`, title = `Song ${id}`) {
+function track(
+  id: number | string | null,
+  audioUrl: string | null = `audio/${id}.mp3`,
+  title = `Song ${id}`,
+) {
   return new Track({ id, title, artist: Track.fromJson({}).artist, audioUrl, duration: '3:45' });
 }
 
@@ -186,7 +191,10 @@ describe('play', () => {
 
   it('plays a saved track from its file without touching the network', async () => {
     env.offlineFiles.files.set('8.mp3', new Uint8Array([1]));
-    env.prefs.values.set('offline_tracks_v1', JSON.stringify({ 8: { id: 8, title: 'S', path: '/x', saved_at: 1 } }));
+    env.prefs.values.set(
+      'offline_tracks_v1',
+      JSON.stringify({ 8: { id: 8, title: 'S', path: '/x', saved_at: 1 } }),
+    );
     await AudioService.play(track(8, 'offline://8'));
     expect(player.calls).toEqual(['stop', 'file /docs/offline/8.mp3', 'play']);
     expect(env.mediaFetch.requests).toEqual([]);
@@ -284,24 +292,27 @@ describe('transport', () => {
     { position: 4_000, history: true, expected: 'restart' },
     { position: 3_900, history: false, expected: 'restart' },
     { position: 4_000, history: false, expected: 'restart' },
-  ])('skipPrevious at $position ms (history: $history) → $expected', async ({ position, history, expected }) => {
-    if (history) {
-      QueueService.setQueue([track(2)]);
-      await AudioService.play(track(1));
-      await AudioService.skipNext();
-    } else {
-      await AudioService.play(track(2));
-    }
-    player.setPosition(position);
-    await AudioService.skipPrevious();
-    if (expected === 'previous') {
-      expect(AudioService.current?.id).toBe(1);
-      expect(QueueService.queue.map((t) => t.id)).toEqual([2]);
-    } else {
-      expect(AudioService.current?.id).toBe(2);
-      expect(player.calls.at(-1)).toBe('seek 0');
-    }
-  });
+  ])(
+    'skipPrevious at $position ms (history: $history) → $expected',
+    async ({ position, history, expected }) => {
+      if (history) {
+        QueueService.setQueue([track(2)]);
+        await AudioService.play(track(1));
+        await AudioService.skipNext();
+      } else {
+        await AudioService.play(track(2));
+      }
+      player.setPosition(position);
+      await AudioService.skipPrevious();
+      if (expected === 'previous') {
+        expect(AudioService.current?.id).toBe(1);
+        expect(QueueService.queue.map((t) => t.id)).toEqual([2]);
+      } else {
+        expect(AudioService.current?.id).toBe(2);
+        expect(player.calls.at(-1)).toBe('seek 0');
+      }
+    },
+  );
 
   it('skipNext with an empty queue does nothing', async () => {
     await AudioService.play(track(1));

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Track } from '../models/track';
 import { FakeAudioPlayer } from '../platform/audio_player_fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
+
 import { parseDuration, T7PlaybackHandler } from './playback_handler';
 
 describe('parseDuration', () => {
@@ -41,7 +42,11 @@ describe('mediaItemForTrack', () => {
 describe('T7PlaybackHandler', () => {
   let env: TestPlatform;
   let player: FakeAudioPlayer;
-  const actions = { skipNext: vi.fn(async () => {}), skipPrevious: vi.fn(async () => {}), onStopped: vi.fn() };
+  const actions = {
+    skipNext: vi.fn(async () => {}),
+    skipPrevious: vi.fn(async () => {}),
+    onStopped: vi.fn(),
+  };
 
   beforeEach(() => {
     vi.useFakeTimers();

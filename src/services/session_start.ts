@@ -1,0 +1,21 @@
+import { isJsonMap, type JsonMap } from '../lib/json';
+
+import { ReplyFormatError } from './api_exception';
+import { AuthService } from './auth_service';
+import { SubscriptionService } from './subscription_service';
+
+/**
+ * Starts the session a sign-in or sign-up reply carries: stores its token and user, then
+ * fetches the new user's playback-access record. A reply without a text "token" or an object
+ * "user" stores nothing and fails with ReplyFormatError.
+ */
+export async function startSession(reply: JsonMap): Promise<void> {
+  const token = reply.token;
+  const user = reply.user;
+  if (typeof token !== 'string') throw new ReplyFormatError('Sign-in reply has no token');
+  if (!isJsonMap(user)) throw new ReplyFormatError('Sign-in reply has no user');
+  await AuthService.save(token, user);
+  // The previous user's access record must not show for the new one, not even for a moment.
+  SubscriptionService.reset();
+  await SubscriptionService.refresh();
+}
