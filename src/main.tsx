@@ -1,23 +1,395 @@
-import { StrictMode } from 'react';
+import AddRounded from '@mui/icons-material/AddRounded';
+import ExploreRounded from '@mui/icons-material/ExploreRounded';
+import HomeRounded from '@mui/icons-material/HomeRounded';
+import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
+import PersonRounded from '@mui/icons-material/PersonRounded';
+import SmartDisplayRounded from '@mui/icons-material/SmartDisplayRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import { alpha } from '@mui/material/styles';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
+import { type ComponentType, memo, StrictMode, useCallback, useEffect, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
-/** Placeholder shell until the tab shell lands. */
-export function MainShell() {
+import { SplashScreen } from './screens/splash_screen';
+import { DialogHost, showAppDialog, showAppSheet } from './widgets/dialogs';
+import { ErrorBoundary, reportUiError } from './widgets/error_boundary';
+import { MiniPlayerSlot } from './widgets/mini_player_slot';
+import {
+  AppNavigator,
+  definePage,
+  eagerPage,
+  NavigatorHost,
+  type PageDef,
+  PageView,
+} from './widgets/navigator';
+import { requireLogin } from './widgets/require_login';
+import { clampShellTab, shellTabNotifier } from './widgets/shell_tab';
+import { SnackBarHost, SnackBars } from './widgets/snackbar';
+import { StatusBarSync } from './widgets/system_ui';
+
+import { LocaleService, useL10n } from './l10n';
+import { AudioService } from './services/audio_service';
+import { AuthService } from './services/auth_service';
+import { OfflineService } from './services/offline_service';
+import { AppColorScheme, AppProviders, BrandColors, ThemeService, useColors } from './theme';
+
+import { IS_TEST_BUILD } from './config';
+import { useMounted } from './lib/use_mounted';
+import { platform } from './platform/index';
+import { statusBar } from './platform/status_bar';
+import { applyTestSwitches } from './platform/test_switches';
+
+// ---------------------------------------------------------------------------------------------
+// Routes and tabs
+
+const loginPage = definePage('LoginScreen', () => import('./screens/login_screen'));
+
+type TabContent = 'home' | 'discover' | 'songs' | 'upload' | 'videos' | 'profile' | 'guest';
+
+const tabPages: Record<TabContent, PageDef<Record<string, never>>> = {
+  home: definePage('HomeScreen', () => import('./screens/home_screen')),
+  discover: definePage('DiscoverScreen', () => import('./screens/discover_screen')),
+  songs: definePage('SearchLibraryScreen', () => import('./screens/search_library_screen')),
+  upload: definePage('UploadScreen', () => import('./screens/upload_screen')),
+  videos: definePage('VideosScreen', () => import('./screens/videos_screen')),
+  profile: definePage('ProfileScreen', () => import('./screens/profile_screen')),
+  guest: definePage('GuestProfileScreen', () => import('./screens/guest_profile_screen')),
+};
+
+/** What tab `index` holds for the session as it stands now. */
+function tabContentFor(index: number, creator: boolean, signedIn: boolean): TabContent | null {
+  switch (index) {
+    case 0:
+      return 'home';
+    case 1:
+      return 'discover';
+    case 2:
+      return creator ? 'upload' : 'songs';
+    case 3:
+      return 'videos';
+    case 4:
+      return signedIn ? 'profile' : 'guest';
+    default:
+      return null;
+  }
+}
+
+const TAB_INDEXES = [0, 1, 2, 3, 4] as const;
+const MEDIA_SESSION_DELAY_MS = 3000;
+const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
+const NAV_ANIMATION = `250ms ${EASE_OUT_CUBIC}`;
+
+// Memoised on its content: switching tabs only flips the containers' visibility.
+const TabPane = memo(function TabPane({ content }: { content: TabContent }) {
+  return <PageView page={tabPages[content]} props={{}} />;
+});
+
+// ---------------------------------------------------------------------------------------------
+// The bar
+
+interface NavItemProps {
+  icon: ComponentType<SvgIconProps>;
+  label: string;
+  index: number;
+  current: number;
+  onTap: (index: number) => void;
+}
+
+function NavItem({ icon: Icon, label, index, current, onTap }: NavItemProps) {
+  const colors = useColors();
+  const selected = index === current;
   return (
-    <main style={{ fontFamily: 'sans-serif', color: '#fff', background: '#0B0B14', minHeight: '100vh', padding: 24 }}>
-      <h1>Velmora</h1>
-    </main>
+    <ButtonBase
+      aria-label={label}
+      aria-current={selected ? 'page' : undefined}
+      onClick={() => onTap(index)}
+      sx={{
+        position: 'relative',
+        px: selected ? '14px' : '10px',
+        py: '10px',
+        borderRadius: '22px',
+        transition: `padding ${NAV_ANIMATION}, box-shadow ${NAV_ANIMATION}`,
+        boxShadow: selected ? `0 4px 14px ${alpha(BrandColors.purple, 0.4)}` : 'none',
+        // The gradient fades in on a layer of its own: gradients themselves do not animate.
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          background: BrandColors.gradient,
+          opacity: selected ? 1 : 0,
+          transition: `opacity ${NAV_ANIMATION}`,
+        },
+      }}
+    >
+      <Icon sx={{ position: 'relative', fontSize: 22, color: selected ? '#fff' : colors.textMuted }} />
+      <Box
+        aria-hidden
+        sx={{
+          position: 'relative',
+          display: 'grid',
+          gridTemplateColumns: selected ? '1fr' : '0fr',
+          transition: `grid-template-columns ${NAV_ANIMATION}`,
+        }}
+      >
+        <Box sx={{ overflow: 'hidden', minWidth: 0 }}>
+          <Box
+            component="span"
+            data-nav-label
+            sx={{
+              display: 'block',
+              whiteSpace: 'nowrap',
+              paddingInlineStart: '6px',
+              color: '#fff',
+              fontSize: 12,
+              fontWeight: 700,
+              lineHeight: '22px',
+              visibility: selected ? 'visible' : 'hidden',
+            }}
+          >
+            {label}
+          </Box>
+        </Box>
+      </Box>
+    </ButtonBase>
   );
 }
 
-export function VelmoraApp() {
-  return <MainShell />;
+function UploadNavItem({ onTap }: { onTap: () => void }) {
+  return (
+    <ButtonBase
+      aria-label="Upload"
+      onClick={onTap}
+      sx={{
+        width: 48,
+        height: 48,
+        borderRadius: '50%',
+        background: BrandColors.gradientDiagonal,
+        boxShadow: `0 2px 12px ${alpha(BrandColors.purple, 0.4)}`,
+      }}
+    >
+      <AddRounded sx={{ fontSize: 28, color: '#fff' }} />
+    </ButtonBase>
+  );
 }
 
+function ShellBar({
+  index,
+  creator,
+  onTab,
+}: {
+  index: number;
+  creator: boolean;
+  onTab: (index: number) => void;
+}) {
+  const colors = useColors();
+  const l10n = useL10n();
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        mx: '16px',
+        mt: '4px',
+        mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        px: '6px',
+        py: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        bgcolor: alpha(colors.surface, 0.96),
+        border: `1px solid ${alpha(BrandColors.purple, 0.25)}`,
+        borderRadius: '30px',
+        boxShadow: `0 10px 24px ${alpha('#000000', 0.35)}, 0 0 30px ${alpha(BrandColors.purple, 0.18)}`,
+      }}
+    >
+      <NavItem icon={HomeRounded} label={l10n.navHome} index={0} current={index} onTap={onTab} />
+      <NavItem icon={ExploreRounded} label={l10n.navDiscover} index={1} current={index} onTap={onTab} />
+      {creator ? (
+        <UploadNavItem onTap={() => onTab(2)} />
+      ) : (
+        <NavItem icon={MusicNoteRounded} label={l10n.navSongs} index={2} current={index} onTap={onTab} />
+      )}
+      <NavItem icon={SmartDisplayRounded} label="Videos" index={3} current={index} onTap={onTab} />
+      <NavItem icon={PersonRounded} label={l10n.navProfile} index={4} current={index} onTap={onTab} />
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The shell
+
+interface ShellTabs {
+  index: number;
+  /** Tabs shown at least once; only ever grows. */
+  visited: ReadonlySet<number>;
+}
+
+function showTab(state: ShellTabs, index: number): ShellTabs {
+  if (state.index === index && state.visited.has(index)) return state;
+  const visited = state.visited.has(index) ? state.visited : new Set([...state.visited, index]);
+  return { index, visited };
+}
+
+/** The five top-level tabs, each built on first visit and kept alive, with the floating bar. */
+export function MainShell() {
+  const colors = useColors();
+  const mounted = useMounted();
+  const [tabs, setTabs] = useState<ShellTabs>(() =>
+    showTab({ index: 0, visited: new Set([0]) }, clampShellTab(shellTabNotifier.value)),
+  );
+
+  const setTab = useCallback((index: number) => {
+    setTabs((state) => showTab(state, index));
+    if (shellTabNotifier.value !== index) shellTabNotifier.value = index;
+  }, []);
+
+  useEffect(() => {
+    // Follows writes from other screens; the notifier keeps whatever was written.
+    const onShellTab = () => setTabs((state) => showTab(state, clampShellTab(shellTabNotifier.value)));
+    onShellTab();
+    return shellTabNotifier.subscribe(onShellTab);
+  }, []);
+
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      // The other tabs' chunks come in behind the first frame, so a first tap shows no loader.
+      for (const page of Object.values(tabPages)) void page.preload();
+      timer = setTimeout(() => {
+        if (!mounted()) return;
+        AudioService.initBackground().catch((error: unknown) => {
+          platform.logger.debug(`AudioService background init failed: ${String(error)}`);
+        });
+      }, MEDIA_SESSION_DELAY_MS);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, [mounted]);
+
+  // Read on every rebuild, so a change of session shows at the next tab change at the latest.
+  const creator = AuthService.isArtist;
+  const signedIn = Boolean(AuthService.token);
+  const { index, visited } = tabs;
+
+  return (
+    <Box
+      data-testid="main-shell"
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', bgcolor: colors.background }}
+    >
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+        {TAB_INDEXES.map((i) => {
+          const content = visited.has(i) ? tabContentFor(i, creator, signedIn) : null;
+          const shown = i === index;
+          return (
+            <Box
+              key={i}
+              data-testid={`tab_${i}`}
+              aria-hidden={shown ? undefined : true}
+              inert={shown ? undefined : true}
+              sx={{
+                position: 'absolute',
+                inset: 0,
+                display: 'flex',
+                flexDirection: 'column',
+                overflowX: 'hidden',
+                overflowY: 'auto',
+                visibility: shown ? 'visible' : 'hidden',
+              }}
+            >
+              {content && <TabPane key={`tab_${i}_${content}`} content={content} />}
+            </Box>
+          );
+        })}
+      </Box>
+      <Box sx={{ flexShrink: 0 }}>
+        {index !== 2 && <MiniPlayerSlot />}
+        <ShellBar index={index} creator={creator} onTab={setTab} />
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
+// The root
+
+const splashPage = eagerPage('SplashScreen', SplashScreen);
+const shellPage = eagerPage('MainShell', MainShell);
+const namedRoutes = { '/home': shellPage, '/login': loginPage };
+
+function DocumentTitle({ title }: { title: string }) {
+  useEffect(() => {
+    document.title = title;
+  }, [title]);
+  return null;
+}
+
+/** The application root: theme, language, the page stack and the app-wide overlays. */
+export function VelmoraApp() {
+  return (
+    <ErrorBoundary>
+      <AppProviders>
+        <DocumentTitle title="Velmora" />
+        <StatusBarSync />
+        <ErrorBoundary>
+          <NavigatorHost initial={splashPage} routes={namedRoutes} />
+        </ErrorBoundary>
+        <DialogHost />
+        <SnackBarHost />
+      </AppProviders>
+    </ErrorBoundary>
+  );
+}
+
+function exposeForTests(): void {
+  (window as unknown as { __velmoraApp: unknown }).__velmoraApp = {
+    shellTabNotifier,
+    requireLogin,
+    showAppDialog,
+    showAppSheet,
+    SnackBars,
+    AppNavigator,
+    ThemeService,
+    LocaleService,
+    AuthService,
+    AudioService,
+  };
+}
+
+/** The process entry: services first, then the UI. Nothing here waits. */
 export function main(): void {
-  const root = document.getElementById('root');
-  if (!root) return;
-  createRoot(root).render(
+  const container = document.getElementById('root');
+  if (!container) return;
+  if (IS_TEST_BUILD) applyTestSwitches();
+
+  // Only what React reports passes through here; no global error handler is installed.
+  const root = createRoot(container, {
+    onCaughtError: (error, info) => reportUiError(error, info),
+    onUncaughtError: (error, info) => reportUiError(error, info),
+  });
+
+  try {
+    AudioService.create();
+    AudioService.init();
+  } catch (error) {
+    platform.logger.debug(`AudioService init failed: ${String(error)}`);
+  }
+
+  // The splash is dark in both themes; the icons follow each screen from then on.
+  statusBar.makeTransparent().catch((error: unknown) => {
+    platform.logger.debug(`Status bar setup failed: ${String(error)}`);
+  });
+  statusBar.setStyle('light', AppColorScheme.dark.background).catch(() => undefined);
+
+  OfflineService.init().catch((error: unknown) => {
+    platform.logger.debug(`OfflineService init failed: ${String(error)}`);
+  });
+
+  if (IS_TEST_BUILD) exposeForTests();
+  root.render(
     <StrictMode>
       <VelmoraApp />
     </StrictMode>,

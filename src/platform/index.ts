@@ -1,5 +1,8 @@
+import { type Ads, defaultAds } from './ads';
 import { type AudioPlayer, type AudioSessionConfigurator, defaultAudioSession } from './audio_player';
 import { BrowserAudioPlayer } from './audio_player_browser';
+import { capacitorClipboard, type Clipboard } from './clipboard';
+import { capacitorFilePicker, type FilePicker } from './file_picker';
 import { capacitorOfflineFiles, type OfflineFiles } from './files';
 import { fetchHttp, type Http } from './http';
 import { consoleLogger, type Logger } from './logger';
@@ -7,6 +10,7 @@ import { fetchMedia, type MediaFetch } from './media_fetch';
 import { defaultMediaSession, type MediaSessionService } from './media_session';
 import { capacitorPrefs, type Prefs } from './prefs';
 import { defaultSecureStore, type SecureStore } from './secure_store';
+import { capacitorShareSheet, type ShareSheet } from './share';
 import { defaultUrlLauncher, type UrlLauncher } from './url_launcher';
 
 /**
@@ -27,6 +31,11 @@ export interface Platform {
   offlineFiles: OfflineFiles;
   /** Streaming HTTP for audio probes and byte ranges. */
   mediaFetch: MediaFetch;
+  /** The outside ad network (none in the browser). */
+  ads: Ads;
+  share: ShareSheet;
+  clipboard: Clipboard;
+  filePicker: FilePicker;
 }
 
 let secureStore: SecureStore | null = null;
@@ -49,4 +58,8 @@ export const platform: Platform = {
   mediaSession: defaultMediaSession,
   offlineFiles: capacitorOfflineFiles,
   mediaFetch: fetchMedia,
+  ads: defaultAds(),
+  share: capacitorShareSheet,
+  clipboard: capacitorClipboard,
+  filePicker: capacitorFilePicker,
 };

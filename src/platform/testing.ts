@@ -1,4 +1,7 @@
+import { FakeAds } from './ads';
 import { FakeAudioPlayer } from './audio_player_fake';
+import { FakeClipboard } from './clipboard';
+import { FakeFilePicker } from './file_picker';
 import { MemoryOfflineFiles } from './files';
 import type {
   Http,
@@ -15,6 +18,7 @@ import { FakeMediaFetch } from './media_fetch';
 import { FakeMediaSession } from './media_session';
 import { MemoryPrefs } from './prefs';
 import { MemorySecureStore } from './secure_store';
+import { FakeShareSheet } from './share';
 import { FakeUrlLauncher } from './url_launcher';
 
 export interface RecordedRequest {
@@ -119,6 +123,10 @@ export interface TestPlatform {
   mediaSession: FakeMediaSession;
   offlineFiles: MemoryOfflineFiles;
   mediaFetch: FakeMediaFetch;
+  ads: FakeAds;
+  share: FakeShareSheet;
+  clipboard: FakeClipboard;
+  filePicker: FakeFilePicker;
 }
 
 /** Replaces every facility with an in-memory double and returns them. */
@@ -133,6 +141,10 @@ export function installTestPlatform(): TestPlatform {
     mediaSession: new FakeMediaSession(),
     offlineFiles: new MemoryOfflineFiles(),
     mediaFetch: new FakeMediaFetch(),
+    share: new FakeShareSheet(),
+    clipboard: new FakeClipboard(),
+    filePicker: new FakeFilePicker(),
+    ads: new FakeAds(),
   };
   const { audioPlayer, ...facilities } = doubles;
   Object.assign(platform, facilities, {

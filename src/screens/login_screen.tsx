@@ -13,6 +13,7 @@ import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
 import { type ChangeEvent, type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
 
+import { AppAssets } from '../widgets/app_assets';
 import {
   AuthGlows,
   AuthPrimaryButton,
@@ -24,14 +25,13 @@ import {
   useEntranceSettled,
 } from '../widgets/auth_shell';
 import { showAppDialog } from '../widgets/dialogs';
-import { AppAssets } from '../widgets/app_assets';
 import { AppNavigator, definePage } from '../widgets/navigator';
 import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
 
+import { useL10n } from '../l10n';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { startSession } from '../services/session_start';
-import { useL10n } from '../l10n';
 import { AppFonts, BrandColors, useBrightness, useColors } from '../theme';
 
 import { useMounted } from '../lib/use_mounted';
@@ -444,6 +444,7 @@ export function LoginScreen() {
               busy={busy}
               busyLabel="Signing in"
               radius={18}
+              gradient={BrandColors.gradient}
               onClick={() => void login()}
             />
           </Box>

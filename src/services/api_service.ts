@@ -4,8 +4,9 @@ import { platform } from '../platform';
 import type { HttpMethod, HttpResponse, MultipartFile } from '../platform/http';
 
 import { ApiException, ReplyFormatError } from './api_exception';
-import { withQuery } from './api_path';
+import { apiPath, withQuery } from './api_path';
 import { AuthService } from './auth_service';
+import { dataList, dataListOrEmpty, dataMap, dataOrReply, jsonObjectOrNull } from './reply';
 
 export interface PlayResult extends JsonMap {
   ok: boolean;
@@ -141,22 +142,19 @@ export class ApiService {
   // ---- Play recording (never fails) ----
 
   static async recordPlayDetailed(trackId: unknown): Promise<PlayResult> {
+    let path: string;
     try {
-      if (trackId === null || trackId === undefined || String(trackId).trim() === '') {
-        return { ok: false, code: 'MISSING_ID', message: 'Missing id' };
-      }
+      path = apiPath`/tracks/${trackId}/play`;
+    } catch {
+      return { ok: false, code: 'MISSING_ID', message: 'Missing id' };
+    }
+    try {
       const res = await platform.http.request({
         method: 'POST',
-        url: ApiService.url(`/tracks/${encodeURIComponent(String(trackId))}/play`),
+        url: ApiService.url(path),
         headers: { ...ApiService._headers },
       });
-      let reply: JsonMap = {};
-      try {
-        const decoded: unknown = JSON.parse(res.text);
-        if (isJsonMap(decoded)) reply = decoded;
-      } catch {
-        reply = {};
-      }
+      const reply = jsonObjectOrNull(res.text) ?? {};
       if (res.status >= 200 && res.status <= 299) return { ok: true, ...reply } as PlayResult;
       return {
         ok: false,
@@ -174,4 +172,597 @@ export class ApiService {
   static async recordPlay(trackId: unknown): Promise<void> {
     await ApiService.recordPlayDetailed(trackId);
   }
+
+  // ---- Catalogue ----
+
+  static async getTracks(args: { genre?: string | null; search?: string | null } = {}): Promise<JsonMap[]> {
+    const query: Record<string, string> = {};
+    if (args.genre && args.genre !== 'All') query.genre = args.genre.toLowerCase().replace(/ /g, '-');
+    if (args.search) query.search = args.search;
+    return dataList(await ApiService._get('/tracks', query));
+  }
+
+  static async getFeaturedTracks(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/tracks/featured'));
+  }
+
+  static async getTopArtists(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/artists/top'));
+  }
+
+  static async getGenres(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/genres'));
+  }
+
+  /** Chart tracks; `period` is "weekly", "monthly" or "all". */
+  static async getCharts(limit: number, args: { period?: string } = {}): Promise<JsonMap[]> {
+    return dataList(
+      await ApiService._get('/charts', { period: args.period ?? 'weekly', limit: String(limit) }),
+    );
+  }
+
+  static async getReleases(): Promise<JsonMap[]> {
+    return dataListOrEmpty(await ApiService._get('/releases'));
+  }
+
+  static async getRelease(id: unknown): Promise<JsonMap> {
+    return dataMap(await ApiService._get(apiPath`/releases/${id}`));
+  }
+
+  static async getArtistTracks(id: unknown): Promise<JsonMap[]> {
+    return dataList(await ApiService._get(apiPath`/artists/${id}/tracks`));
+  }
+
+  static async getArtistRadio(id: unknown): Promise<JsonMap[]> {
+    return dataList(await ApiService._get(apiPath`/artists/${id}/radio?limit=30`));
+  }
+
+  static async searchArtists(query: string): Promise<JsonMap[]> {
+    return dataListOrEmpty(await ApiService._get('/artists/search', { q: query }));
+  }
+
+  /** Result lists by kind (tracks, artists, ...). */
+  static async searchAll(query: string): Promise<JsonMap> {
+    return dataMap(await ApiService._get('/search', { q: query }));
+  }
+
+  static async searchSuggest(query: string): Promise<unknown[]> {
+    const data = (await ApiService._get('/search/suggest', { q: query })).data;
+    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+    return data as unknown[];
+  }
+
+  // ---- The signed-in user's reads ----
+
+  static async getRecommendations(args: { limit?: number } = {}): Promise<JsonMap[]> {
+    return dataList(await ApiService._get(apiPath`/me/recommendations?limit=${args.limit ?? 20}`));
+  }
+
+  static async getRecentlyPlayed(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/me/recently-played?limit=20'));
+  }
+
+  static async getMyTracks(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/me/tracks'));
+  }
+
+  static async getLikedTracks(): Promise<JsonMap[]> {
+    return dataListOrEmpty(await ApiService._get('/me/liked-tracks'));
+  }
+
+  /** Followed artists; a reply without "data" fails. */
+  static async getFollowing(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/me/following'));
+  }
+
+  static async getMyStats(): Promise<JsonMap> {
+    return dataMap(await ApiService._get('/me/stats'));
+  }
+
+  static async getInsights(days: number): Promise<JsonMap> {
+    return dataMap(await ApiService._get(apiPath`/me/insights?days=${days}`));
+  }
+
+  static async getListenerCountries(): Promise<JsonMap[]> {
+    return dataListOrEmpty(await ApiService._get('/me/listener-countries'));
+  }
+
+  // ---- Likes and follows ----
+
+  /** Resolves with the new like state. */
+  static async likeTrack(id: unknown): Promise<boolean> {
+    await ApiService._json('POST', apiPath`/tracks/${id}/like`, undefined, { allowEmpty: true });
+    return true;
+  }
+
+  /** Resolves with the new like state. */
+  static async unlikeTrack(id: unknown): Promise<boolean> {
+    await ApiService._json('DELETE', apiPath`/tracks/${id}/like`, undefined, { allowEmpty: true });
+    return false;
+  }
+
+  /** True only for a "liked" that is the JSON value true (not 1, not "true"). */
+  static async isTrackLiked(id: unknown): Promise<boolean> {
+    const reply = await ApiService._get(apiPath`/tracks/${id}/liked`);
+    return reply.liked === true;
+  }
+
+  static async followArtist(id: unknown): Promise<void> {
+    await ApiService._json('POST', apiPath`/artists/${id}/follow`, undefined, { allowEmpty: true });
+  }
+
+  static async unfollowArtist(id: unknown): Promise<void> {
+    await ApiService._json('DELETE', apiPath`/artists/${id}/follow`, undefined, { allowEmpty: true });
+  }
+
+  // ---- Playlists ----
+
+  static async getPlaylists(): Promise<JsonMap[]> {
+    return dataListOrEmpty(await ApiService._get('/playlists'));
+  }
+
+  static async getPlaylist(id: unknown): Promise<JsonMap> {
+    return dataOrReply(await ApiService._get(apiPath`/playlists/${id}`));
+  }
+
+  /** The new playlist (its "id" is used next). */
+  static async createPlaylist(name: string): Promise<JsonMap> {
+    return dataOrReply(await ApiService._json('POST', '/playlists', { name }));
+  }
+
+  static async updatePlaylist(id: unknown, name: string): Promise<void> {
+    await ApiService._json('PUT', apiPath`/playlists/${id}`, { name }, { allowEmpty: true });
+  }
+
+  static async deletePlaylist(id: unknown): Promise<void> {
+    await ApiService._json('DELETE', apiPath`/playlists/${id}`, undefined, { allowEmpty: true });
+  }
+
+  /** The track id goes into the body unchanged (number or text). */
+  static async addTrackToPlaylist(playlistId: unknown, trackId: unknown): Promise<void> {
+    await ApiService._json(
+      'POST',
+      apiPath`/playlists/${playlistId}/tracks`,
+      { track_id: trackId },
+      { allowEmpty: true },
+    );
+  }
+
+  static async removeTrackFromPlaylist(playlistId: unknown, trackId: unknown): Promise<void> {
+    await ApiService._json('DELETE', apiPath`/playlists/${playlistId}/tracks/${trackId}`, undefined, {
+      allowEmpty: true,
+    });
+  }
+
+  // ---- Lyrics and reports ----
+
+  static async getLyrics(id: unknown): Promise<JsonMap> {
+    return dataMap(await ApiService._get(apiPath`/tracks/${id}/lyrics`));
+  }
+
+  static async reportTrack(
+    id: unknown,
+    args: { reason?: string | null; description?: string | null } = {},
+  ): Promise<void> {
+    await ApiService._json(
+      'POST',
+      apiPath`/tracks/${id}/report`,
+      { reason: args.reason ?? null, description: args.description ?? null },
+      { allowEmpty: true },
+    );
+  }
+
+  // ---- Videos and comments ----
+
+  /**
+   * Every page of the video feed, one after another (at most 50 pages), merged and sorted
+   * newest first. A failing page fails the whole call.
+   */
+  static async getVideos(): Promise<unknown[]> {
+    const merged: unknown[] = [];
+    let page = 1;
+    let lastPage = 1;
+    do {
+      const reply = await ApiService._get(apiPath`/videos?page=${page}`);
+      const data = reply.data;
+      if (data !== undefined && data !== null) {
+        if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+        merged.push(...(data as unknown[]));
+      }
+      lastPage = lastPageOf(reply.meta);
+      page++;
+    } while (page <= lastPage && page <= MAX_VIDEO_PAGES);
+    return sortNewestFirst(merged);
+  }
+
+  static async getVideoComments(videoId: unknown): Promise<JsonMap[]> {
+    return dataListOrEmpty(await ApiService._get(apiPath`/videos/${videoId}/comments`));
+  }
+
+  static addVideoComment(videoId: unknown, content: string): Promise<JsonMap> {
+    return ApiService._json('POST', apiPath`/videos/${videoId}/comments`, { content });
+  }
+
+  /** The reply carries the new "is_liked" and "likes_count". */
+  static toggleVideoLike(videoId: unknown): Promise<JsonMap> {
+    return ApiService._json('POST', apiPath`/videos/${videoId}/like`);
+  }
+
+  // ---- Notifications, announcements and messages ----
+
+  /** The whole reply: the list under "data" and the "unread_count". */
+  static getNotifications(): Promise<JsonMap> {
+    return ApiService._get('/notifications');
+  }
+
+  static async markNotificationRead(id: unknown): Promise<void> {
+    await ApiService._json('POST', apiPath`/notifications/${id}/read`, undefined, { allowEmpty: true });
+  }
+
+  static async markAllNotificationsRead(): Promise<void> {
+    await ApiService._json('POST', '/notifications/read-all', undefined, { allowEmpty: true });
+  }
+
+  static async getAnnouncements(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/announcements'));
+  }
+
+  /** The conversation with one user; a reply without "data" fails. */
+  static async getMessages(userId: unknown): Promise<JsonMap[]> {
+    return dataList(await ApiService._get(apiPath`/messages/${userId}`));
+  }
+
+  static sendMessage(userId: unknown, content: string): Promise<JsonMap> {
+    return ApiService._json('POST', apiPath`/messages/${userId}`, { content });
+  }
+
+  // ---- Remote settings, playback access, ads ----
+
+  /** "data" when it is an object, otherwise the whole reply. */
+  static async getAppSettings(): Promise<JsonMap> {
+    const reply = await ApiService._get('/settings');
+    return isJsonMap(reply.data) ? reply.data : reply;
+  }
+
+  /** "playback" when present (it must be an object), otherwise the whole reply. */
+  static async getPlaybackAccess(): Promise<JsonMap> {
+    const reply = await ApiService._get('/subscription/playback-access');
+    const playback = reply.playback;
+    if (playback === undefined || playback === null) return reply;
+    if (!isJsonMap(playback)) throw new TypeError('"playback" is not an object');
+    return playback;
+  }
+
+  /** "data" (an object), or an empty object when absent. */
+  static async getAdsConfig(): Promise<JsonMap> {
+    const reply = await ApiService._get('/ads/config');
+    return reply.data === undefined || reply.data === null ? {} : dataMap(reply);
+  }
+
+  // ---- Account ----
+
+  static getMe(): Promise<JsonMap> {
+    return ApiService._get('/me');
+  }
+
+  /** Sends all ten keys, blank ones as "". */
+  static updateProfile(args: ProfileFields): Promise<JsonMap> {
+    return ApiService._json('PUT', '/me', {
+      bio: args.bio ?? '',
+      stage_name: args.stageName ?? '',
+      genre: args.genre ?? '',
+      country_code: args.countryCode ?? '',
+      mobile_number: args.mobileNumber ?? '',
+      bank_name: args.bankName ?? '',
+      bank_swift: args.bankSwift ?? '',
+      bank_branch: args.bankBranch ?? '',
+      bank_account: args.bankAccount ?? '',
+      payout_method: args.payoutMethod ?? '',
+    });
+  }
+
+  static uploadAvatar(file: UploadFile): Promise<JsonMap> {
+    return ApiService._multipart('/me/avatar', [], [{ field: 'avatar', ...file }]);
+  }
+
+  static async reportProblem(description: string): Promise<void> {
+    await ApiService._json('POST', '/support/report', { description }, { allowEmpty: true });
+  }
+
+  static async deleteAccount(password: string): Promise<void> {
+    await ApiService._json('DELETE', '/account', { password }, { allowEmpty: true });
+  }
+
+  static async requestDataExport(): Promise<void> {
+    await ApiService._json('POST', '/account/data-export', undefined, { allowEmpty: true });
+  }
+
+  // ---- Creator uploads and edits ----
+
+  static uploadTrack(args: UploadTrackArgs, onProgress?: (fraction: number) => void): Promise<JsonMap> {
+    const fields: [string, string][] = [];
+    const add = (name: string, value: string | null | undefined) => {
+      if (value) fields.push([name, value]);
+    };
+    fields.push(['title', args.title]);
+    fields.push(['release_type', args.releaseType.toLowerCase()]);
+    const sourceIndex = fields.push(['audio_source', args.audioSource]) - 1;
+    add('description', args.description);
+    add('lyrics', args.lyrics);
+    add('release_date', args.releaseDate);
+    add('genre', args.genre);
+    fields.push(['is_free_stream', args.isFreeStream ? '1' : '0']);
+    fields.push(['is_premium_only', args.isPremiumOnly ? '1' : '0']);
+    fields.push(['available_for_licensing', args.availableForLicensing ? '1' : '0']);
+    const featured = args.featuredArtistIds ?? [];
+    if (featured.length > 0) fields.push(['featured_artist_ids', featured.map(String).join(',')]);
+    const link = args.externalUrl?.trim() ?? '';
+    if (link !== '') {
+      fields.push(['external_url', link]);
+      fields[sourceIndex] = ['audio_source', 'url'];
+    }
+    const files: MultipartFile[] = [];
+    if (args.audio) files.push({ field: 'audio', ...args.audio });
+    if (args.cover) files.push({ field: 'cover', ...args.cover });
+    if (args.lrc) files.push({ field: 'lrc', ...args.lrc });
+    return ApiService._multipart('/tracks', fields, files, onProgress);
+  }
+
+  static createRelease(args: CreateReleaseArgs, onProgress?: (fraction: number) => void): Promise<JsonMap> {
+    const fields: [string, string][] = [
+      ['title', args.title],
+      ['type', args.type],
+    ];
+    for (const [name, value] of [
+      ['label', args.label],
+      ['description', args.description],
+      ['genre', args.genre],
+      ['release_date', args.releaseDate],
+      ['scheduled_at', args.scheduledAt],
+    ] as const) {
+      if (value) fields.push([name, value]);
+    }
+    const files: MultipartFile[] = args.cover ? [{ field: 'cover', ...args.cover }] : [];
+    return ApiService._multipart('/releases', fields, files, onProgress);
+  }
+
+  static addTrackToRelease(
+    args: AddReleaseTrackArgs,
+    onProgress?: (fraction: number) => void,
+  ): Promise<JsonMap> {
+    const path = apiPath`/releases/${args.releaseId}/tracks`;
+    const fields: [string, string][] = [['title', args.title]];
+    if (args.genre) fields.push(['genre', args.genre]);
+    if (args.featuredArtists) fields.push(['featured_artists', args.featuredArtists]);
+    const files: MultipartFile[] = [];
+    if (args.audio) files.push({ field: 'audio', ...args.audio });
+    if (args.cover) files.push({ field: 'cover', ...args.cover });
+    return ApiService._multipart(path, fields, files, onProgress);
+  }
+
+  static async uploadVideo(
+    title: string,
+    description: string | null | undefined,
+    picked: PickedFile,
+    onProgress?: (fraction: number) => void,
+  ): Promise<JsonMap> {
+    let data: Blob | null = picked.data ?? null;
+    if (data === null && picked.read) data = await picked.read();
+    if (data === null) {
+      throw new ApiException('This device could not read the selected video file. Please choose it again.');
+    }
+    const fields: [string, string][] = [['title', title]];
+    const about = description?.trim() ?? '';
+    if (about !== '') fields.push(['description', about]);
+    return ApiService._multipart(
+      '/videos',
+      fields,
+      [{ field: 'video', filename: picked.name, data }],
+      onProgress,
+    );
+  }
+
+  static updateTrack(id: unknown, title: string): Promise<JsonMap> {
+    return ApiService._json('PUT', apiPath`/tracks/${id}`, { title });
+  }
+
+  static async deleteTrack(id: unknown): Promise<void> {
+    await ApiService._json('DELETE', apiPath`/tracks/${id}`, undefined, { allowEmpty: true });
+  }
+
+  // ---- Subscriptions ----
+
+  static async getSubscriptionPlans(): Promise<JsonMap[]> {
+    return dataList(await ApiService._get('/subscription/plans'));
+  }
+
+  /** The current subscription, or null when the reply has none. */
+  static async getMySubscription(): Promise<JsonMap | null> {
+    const reply = await ApiService._get('/subscription/my');
+    return reply.data === undefined || reply.data === null ? null : dataMap(reply);
+  }
+
+  static async cancelSubscription(): Promise<void> {
+    await ApiService._json('DELETE', '/subscription/cancel', undefined, { allowEmpty: true });
+  }
+
+  // ---- Payments ----
+
+  /** The keys of the gateways that take payments now. */
+  static async getActiveGateways(): Promise<string[]> {
+    const data = (await ApiService._get('/payment/gateways')).data;
+    if (!Array.isArray(data) || !data.every((item) => typeof item === 'string')) {
+      throw new TypeError('"data" is not a list of texts');
+    }
+    return data as string[];
+  }
+
+  static createCheckout(args: {
+    gateway: string;
+    planId: number;
+    billingCycle: 'monthly' | 'yearly' | string;
+    phone?: string | null;
+    correspondent?: string | null;
+  }): Promise<JsonMap> {
+    const body: JsonMap = { plan_id: args.planId, billing_cycle: args.billingCycle };
+    if (args.phone) body.phone = args.phone;
+    if (args.correspondent) body.correspondent = args.correspondent;
+    return ApiService._json('POST', apiPath`/payment/${args.gateway}/checkout`, body);
+  }
+
+  static verifyPayment(gateway: string, reference: string): Promise<JsonMap> {
+    return ApiService._json('POST', '/payment/verify', { gateway, reference });
+  }
+
+  static pawapayStatus(depositId: unknown): Promise<JsonMap> {
+    return ApiService._get(apiPath`/payment/pawapay/status/${depositId}`);
+  }
+
+  // ---- Earnings and payouts ----
+
+  static async getEarningsSummary(): Promise<JsonMap> {
+    return dataMap(await ApiService._get('/earnings/summary'));
+  }
+
+  static async getPayoutOptions(): Promise<JsonMap[]> {
+    return dataListOrEmpty(await ApiService._get('/earnings/payout-options'));
+  }
+
+  /** The smallest payout in US dollars; 10 when the service names none. */
+  static async getPayoutMinimum(): Promise<number> {
+    const value = (await ApiService._get('/earnings/payout-options')).min_payout_usd;
+    if (value === undefined || value === null) return 10;
+    if (typeof value !== 'number') throw new TypeError('"min_payout_usd" is not a number');
+    return value;
+  }
+
+  static getPayoutMethods(): Promise<JsonMap> {
+    return ApiService._get('/payment/payout-methods');
+  }
+
+  static async requestPayout(args: {
+    amount: number;
+    paymentMethod: string;
+    accountDetails: string;
+    countryCode: string;
+    currencyCode: string;
+    currencyName: string;
+    exchangeRate: number;
+    localAmount: number;
+  }): Promise<void> {
+    await ApiService._json(
+      'POST',
+      '/earnings/payout',
+      {
+        amount: args.amount,
+        payment_method: args.paymentMethod,
+        account_details: args.accountDetails,
+        country_code: args.countryCode,
+        currency_code: args.currencyCode,
+        currency_name: args.currencyName,
+        exchange_rate: args.exchangeRate,
+        local_amount: args.localAmount,
+      },
+      { allowEmpty: true },
+    );
+  }
+}
+
+const MAX_VIDEO_PAGES = 50;
+
+function lastPageOf(meta: unknown): number {
+  if (!isJsonMap(meta)) return 1;
+  const last = meta.last_page;
+  if (last === undefined || last === null) return 1;
+  if (typeof last !== 'number') throw new TypeError('"last_page" is not a number');
+  return Math.trunc(last);
+}
+
+// Missing or unparsable times count as the epoch in local time.
+const LOCAL_EPOCH = new Date(1970, 0, 1).getTime();
+
+function createdTime(item: unknown): number {
+  if (!isJsonMap(item) || item.created_at === undefined || item.created_at === null) return LOCAL_EPOCH;
+  const time = Date.parse(String(item.created_at));
+  return Number.isNaN(time) ? LOCAL_EPOCH : time;
+}
+
+function wholeId(item: unknown): number {
+  const text = isJsonMap(item) && item.id !== undefined && item.id !== null ? String(item.id) : '';
+  return /^[+-]?\d+$/.test(text) ? Number(text) : 0;
+}
+
+/** Newest first; equal times put the larger whole-number id first. */
+function sortNewestFirst(items: unknown[]): unknown[] {
+  return items
+    .map((item) => ({ item, time: createdTime(item), id: wholeId(item) }))
+    .sort((a, b) => b.time - a.time || b.id - a.id)
+    .map((entry) => entry.item);
+}
+
+/** A file for a multipart upload: its name and its bytes. */
+export interface UploadFile {
+  filename: string;
+  data: Blob;
+}
+
+/** A file the picker returned: its bytes when at hand, else a reader of its path. */
+export interface PickedFile {
+  name: string;
+  data?: Blob | null;
+  read?: (() => Promise<Blob>) | null;
+}
+
+export interface ProfileFields {
+  bio?: string;
+  stageName?: string;
+  genre?: string;
+  countryCode?: string;
+  mobileNumber?: string;
+  bankName?: string;
+  bankSwift?: string;
+  bankBranch?: string;
+  bankAccount?: string;
+  payoutMethod?: string;
+}
+
+export interface UploadTrackArgs {
+  title: string;
+  /** "single" or "beat". */
+  releaseType: string;
+  /** "file" or "url". */
+  audioSource: string;
+  description?: string | null;
+  lyrics?: string | null;
+  releaseDate?: string | null;
+  genre?: string | null;
+  isFreeStream: boolean;
+  isPremiumOnly: boolean;
+  availableForLicensing: boolean;
+  featuredArtistIds?: unknown[];
+  externalUrl?: string | null;
+  audio?: UploadFile | null;
+  cover?: UploadFile | null;
+  lrc?: UploadFile | null;
+}
+
+export interface CreateReleaseArgs {
+  title: string;
+  /** "ep" or "album". */
+  type: string;
+  label?: string | null;
+  description?: string | null;
+  genre?: string | null;
+  releaseDate?: string | null;
+  scheduledAt?: string | null;
+  cover?: UploadFile | null;
+}
+
+export interface AddReleaseTrackArgs {
+  releaseId: unknown;
+  title: string;
+  genre?: string | null;
+  featuredArtists?: string | null;
+  audio?: UploadFile | null;
+  cover?: UploadFile | null;
 }

@@ -314,6 +314,16 @@ describe('transport', () => {
     },
   );
 
+  it('skipNext onto a track without audio only raises the no-audio message', async () => {
+    QueueService.setQueue([track(2, null)]);
+    await AudioService.play(track(1));
+    player.calls.length = 0;
+    await AudioService.skipNext();
+    expect(playbackErrorNotifier.value).toBe(NO_AUDIO_MESSAGE);
+    expect(player.calls).toEqual([]);
+    expect(AudioService.current?.id).toBe(1);
+  });
+
   it('skipNext with an empty queue does nothing', async () => {
     await AudioService.play(track(1));
     player.calls.length = 0;
@@ -418,5 +428,26 @@ describe('background session', () => {
     env.mediaSession.commands?.pause();
     await vi.advanceTimersByTimeAsync(0);
     expect(player.playing).toBe(false);
+  });
+});
+
+describe('without a player (its creation failed at start-up)', () => {
+  beforeEach(() => {
+    AudioService.resetForTest();
+  });
+
+  it('play reports a failure instead of throwing, and transport calls do nothing', async () => {
+    await expect(AudioService.play(track(1))).resolves.toBeUndefined();
+    expect(playbackErrorNotifier.value).toMatch(/^Could not play "Song 1"\./);
+    for (const call of [
+      () => AudioService.toggle(),
+      () => AudioService.seekTo(0.5),
+      () => AudioService.skipPrevious(),
+      () => AudioService.cycleRepeatMode(),
+      () => AudioService.initBackground(),
+    ]) {
+      await expect(call()).resolves.toBeUndefined();
+    }
+    expect(recorded).toEqual([]);
   });
 });

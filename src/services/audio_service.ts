@@ -54,7 +54,6 @@ export class AudioService {
   static repeatMode: RepeatMode = 'off';
 
   private static _completionSub: (() => void) | null = null;
-  private static _idleSub: (() => void) | null = null;
   private static _lastState: ProcessingState = 'idle';
   private static _handler: T7PlaybackHandler | null = null;
   private static _startMemo: Promise<void> | null = null;
@@ -82,7 +81,6 @@ export class AudioService {
 
   static init(): void {
     AudioService._completionSub?.();
-    AudioService._idleSub?.();
     const player = AudioService.player;
     AudioService._lastState = player.processingState;
     AudioService._completionSub = player.processingStateStream.subscribe(() => {
@@ -124,7 +122,7 @@ export class AudioService {
       }
       if (AudioService._loadedKey === key) {
         AudioService._syncMediaItem(track);
-        if (!AudioService.player.playing) await AudioService._requestPlay();
+        if (!AudioService._player?.playing) await AudioService._requestPlay();
         return;
       }
     }
@@ -162,10 +160,10 @@ export class AudioService {
 
   /** True when playback of this load was requested while it was still the newest. */
   private static async _loadAndPlay(track: Track, token: number, isRetry = false): Promise<boolean> {
-    const player = AudioService.player;
     const alive = () => AudioService._isCurrent(token, track);
     playbackErrorNotifier.value = null;
     try {
+      const player = AudioService.player;
       await player.stop();
       if (!alive()) return false;
 
@@ -205,6 +203,8 @@ export class AudioService {
       platform.logger.debug(`AudioService._loadAndPlay error: ${errorText(error)}`);
       if (!alive()) return false;
       if (!isRetry) return AudioService._loadAndPlay(track, token, true);
+      // Leave nothing half-loaded behind a failed track.
+      await AudioService._player?.stop().catch(() => undefined);
       const text = errorText(error);
       playbackErrorNotifier.value = text.includes('Google Drive')
         ? text.replace('Exception: ', '')
@@ -219,7 +219,7 @@ export class AudioService {
 
   private static async _requestPlay(): Promise<void> {
     try {
-      await AudioService.player.play();
+      await AudioService._player?.play();
     } catch (error) {
       platform.logger.debug(`Playback request failed: ${errorText(error)}`);
     }
@@ -227,12 +227,16 @@ export class AudioService {
 
   /** Plays a track taken from the queue; the current track again restarts from 0. */
   private static async _playQueued(track: Track): Promise<void> {
+    if (track.audioUrl === null) {
+      await AudioService.play(track);
+      return;
+    }
     const key = trackKey(track);
     if (sameTrack(AudioService.current, track) && AudioService._loadedKey === key && !AudioService._loading) {
       AudioService.current = track;
       QueueService.current = track;
       AudioService._syncMediaItem(track);
-      await AudioService.player.seek(0);
+      await AudioService._player?.seek(0);
       await AudioService._requestPlay();
       return;
     }
@@ -255,7 +259,7 @@ export class AudioService {
   private static async _onTrackCompleted(): Promise<void> {
     try {
       if (AudioService.repeatMode === 'one') {
-        await AudioService.player.seek(0);
+        await AudioService._player?.seek(0);
         void AudioService._requestPlay();
         return;
       }
@@ -274,20 +278,22 @@ export class AudioService {
   }
 
   static async toggle(): Promise<void> {
-    if (AudioService.player.playing) await AudioService.player.pause();
+    const player = AudioService._player;
+    if (!player) return;
+    if (player.playing) await player.pause();
     else await AudioService._requestPlay();
   }
 
   static async seekTo(fraction: number): Promise<void> {
-    if (!Number.isFinite(fraction)) return;
-    const player = AudioService.player;
-    const duration = player.duration ?? (await AudioService._firstDuration());
+    const player = AudioService._player;
+    if (!player || !Number.isFinite(fraction)) return;
+    const duration = player.duration ?? (await AudioService._firstDuration(player));
     if (duration === null || duration <= 0) return;
     const clamped = Math.min(Math.max(fraction, 0), 1);
     await player.seek(Math.round(clamped * duration));
   }
 
-  private static _firstDuration(): Promise<number | null> {
+  private static _firstDuration(player: AudioPlayer): Promise<number | null> {
     return new Promise((resolve) => {
       let unsubscribe: (() => void) | null = null;
       let settled = false;
@@ -299,7 +305,7 @@ export class AudioService {
         resolve(value);
       };
       const timer = setTimeout(() => settle(null), SEEK_DURATION_WAIT_MS);
-      unsubscribe = AudioService.player.durationStream.listen((d) => {
+      unsubscribe = player.durationStream.listen((d) => {
         if (d !== null) settle(d);
       });
       if (settled) unsubscribe();
@@ -312,7 +318,8 @@ export class AudioService {
   }
 
   static async skipPrevious(): Promise<void> {
-    const player = AudioService.player;
+    const player = AudioService._player;
+    if (!player) return;
     if (player.position < RESTART_THRESHOLD_MS) {
       const previous = QueueService.popPrevious();
       if (previous !== null) {
@@ -331,7 +338,7 @@ export class AudioService {
 
   static async setRepeatMode(mode: RepeatMode): Promise<void> {
     AudioService.repeatMode = mode;
-    await AudioService.player.setLoopMode(mode === 'one' ? 'one' : 'off');
+    await AudioService._player?.setLoopMode(mode === 'one' ? 'one' : 'off');
   }
 
   private static _syncMediaItem(track: Track): void {
@@ -349,6 +356,10 @@ export class AudioService {
   /** Starts the background media session once; a failed or timed-out start is tried again next time. */
   static initBackground(): Promise<void> {
     if (AudioService._startMemo) return AudioService._startMemo;
+    if (!AudioService._player) {
+      platform.logger.debug('AudioService background init failed: no audio player');
+      return Promise.resolve();
+    }
     const start = AudioService._initBackgroundImpl();
     AudioService._startMemo = start;
     return start;
@@ -384,9 +395,7 @@ export class AudioService {
   /** Drops all state between tests. */
   static resetForTest(): void {
     AudioService._completionSub?.();
-    AudioService._idleSub?.();
     AudioService._completionSub = null;
-    AudioService._idleSub = null;
     if (AudioService._backgroundTimer !== null) clearTimeout(AudioService._backgroundTimer);
     AudioService._backgroundTimer = null;
     AudioService._player = null;

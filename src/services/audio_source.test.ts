@@ -7,7 +7,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { MediaUrl } from '../models/media_url';
 import { Track } from '../models/track';
 import { platform } from '../platform/index';
-import { fetchMedia } from '../platform/media_fetch';
+import { FakeMediaFetch, fetchMedia } from '../platform/media_fetch';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { type RunningServer, startServer } from '../../sample-service/server.mjs';
@@ -203,4 +203,65 @@ describe('engine against the sample service', () => {
     const reply = await source.source.request(0, 100);
     expect((await readAll(reply.stream)).length).toBe(100);
   });
+});
+
+describe('probeUrl against odd replies', () => {
+  type Reply = { status: number; headers?: Record<string, string>; length?: number | null } | 'fail';
+  function answer(head: Reply, get: Reply): FakeMediaFetch {
+    const fake = new FakeMediaFetch();
+    fake.reply = (req) => {
+      const r = req.method === 'HEAD' ? head : get;
+      if (r === 'fail') throw new Error('connection refused');
+      return { status: r.status, headers: r.headers ?? {}, contentLength: r.length ?? null, body: null };
+    };
+    platform.mediaFetch = fake;
+    return fake;
+  }
+
+  it.each([
+    {
+      case: 'icy headers',
+      head: { status: 200, headers: { 'icy-name': 'R' } },
+      get: 'fail',
+      live: true,
+      size: null,
+    },
+    {
+      case: 'Accept-Ranges NONE',
+      head: { status: 200, headers: { 'accept-ranges': 'NONE' } },
+      get: 'fail',
+      live: true,
+      size: null,
+    },
+    {
+      case: 'a total of "*"',
+      head: { status: 405 },
+      get: { status: 206, headers: { 'content-range': 'bytes 0-1/*' }, length: 2 },
+      live: false,
+      size: null,
+    },
+    {
+      case: '206 without Content-Range',
+      head: 'fail',
+      get: { status: 206, length: 2 },
+      live: false,
+      size: 2,
+    },
+    {
+      case: 'Range ignored with a length',
+      head: { status: 200 },
+      get: { status: 200, length: 5000 },
+      live: false,
+      size: 5000,
+    },
+    { case: 'an error status', head: 'fail', get: { status: 500, length: 10 }, live: false, size: null },
+  ] as { case: string; head: Reply; get: Reply; live: boolean; size: number | null }[])(
+    '$case → live $live, size $size',
+    async ({ head, get, live, size }) => {
+      const fake = answer(head, get);
+      expect(await probeUrl('http://x.test/a.mp3')).toMatchObject({ live, size });
+      const ranged = fake.requests.find((r) => r.method === 'GET');
+      if (ranged) expect(ranged.headers?.Range).toBe('bytes=0-1');
+    },
+  );
 });

@@ -1,6 +1,5 @@
-import { platform } from '../platform';
-
 import { SITE_ORIGIN } from '../config';
+import { platform } from '../platform';
 
 import { appSettingsNotifier } from './app_settings_service';
 
@@ -12,7 +11,7 @@ function withoutTrailingSlash(url: string): string {
 export const SiteLinks = {
   /** The site's address: the remote settings' site URL, else the site origin of this build. */
   siteUrl(): string {
-    const fromSettings = appSettingsNotifier.value?.appUrl?.trim() ?? '';
+    const fromSettings = appSettingsNotifier.value.appUrl.trim();
     return withoutTrailingSlash(fromSettings === '' ? SITE_ORIGIN : fromSettings);
   },
 

@@ -448,6 +448,8 @@ export interface AuthPrimaryButtonProps {
   busyLabel?: string;
   /** Corner radius; 16 unless given. */
   radius?: number;
+  /** Fill; purple, pink and pink from left to right unless given. */
+  gradient?: string;
   type?: 'button' | 'submit';
 }
 
@@ -459,6 +461,7 @@ export function AuthPrimaryButton({
   icon,
   busyLabel = 'Please wait',
   radius = 16,
+  gradient = `linear-gradient(to right, ${PURPLE}, ${PINK}, ${PINK})`,
   type = 'button',
 }: AuthPrimaryButtonProps) {
   return (
@@ -476,7 +479,7 @@ export function AuthPrimaryButton({
         borderRadius: `${radius}px`,
         overflow: 'hidden',
         // Physical left to right, in right-to-left languages as well.
-        background: `linear-gradient(to right, ${PURPLE}, ${PINK}, ${PINK})`,
+        background: gradient,
         boxShadow: `0 10px 24px ${alpha(PURPLE, 0.35)}`,
         color: '#FFFFFF',
         gap: 1,

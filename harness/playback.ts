@@ -1,0 +1,51 @@
+// Test-only page of the e2e build: exposes the playback engine to Playwright
+// until the player screen drives it. Never part of the production build.
+import { AudioService, playbackErrorNotifier } from '../src/services/audio_service';
+import { HttpStreamSource, probeUrl } from '../src/services/audio_source';
+import { OfflineService } from '../src/services/offline_service';
+import { QueueService } from '../src/services/queue_service';
+
+import { MediaUrl } from '../src/models/media_url';
+import { Track } from '../src/models/track';
+import type { BrowserAudioPlayer } from '../src/platform/audio_player_browser';
+import { platform } from '../src/platform/index';
+
+/** Saves a track for offline play from a media URL (the download route's stand-in). */
+async function saveFromUrl(trackId: number, url: string, title: string, artist: string): Promise<void> {
+  OfflineService.downloadBytes = async () => {
+    const res = await platform.http.bytes({ method: 'GET', url });
+    if (res.status !== 200) throw new Error(`Download failed (${res.status}).`);
+    return res.data;
+  };
+  await OfflineService.downloadAndSave({ trackId, title, artist, coverUrl: null });
+}
+
+function audioElement(): HTMLAudioElement {
+  return (AudioService.player as BrowserAudioPlayer).element;
+}
+
+const status = document.getElementById('status');
+try {
+  AudioService.create();
+  AudioService.init();
+  void OfflineService.init();
+  if (status) status.textContent = 'ready';
+} catch (error) {
+  if (status) status.textContent = `AudioService init failed: ${String(error)}`;
+}
+
+Object.assign(window, {
+  __velmora: {
+    AudioService,
+    QueueService,
+    OfflineService,
+    Track,
+    MediaUrl,
+    HttpStreamSource,
+    probeUrl,
+    platform,
+    playbackErrorNotifier,
+    saveFromUrl,
+    audioElement,
+  },
+});

@@ -1,0 +1,103 @@
+// Number and date texts shared by the screens.
+
+const MINUTE_MS = 60_000;
+const HOUR_MS = 60 * MINUTE_MS;
+const DAY_MS = 24 * HOUR_MS;
+
+/** A counter as a whole number: non-numbers count as 0, fractions are cut off. */
+export function wholeCount(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) : 0;
+}
+
+// `n / 10` with one decimal, where n is already rounded to tenths (avoids toFixed's
+// binary rounding, which turns 1.15 into "1.1").
+function tenths(n: number): string {
+  return (n / 10).toFixed(1);
+}
+
+/**
+ * Compact counter text: "999", "1.2K", "10.0K" (9,999), "10K", "1000K" (999,999), "2.5M".
+ * Halves round up.
+ */
+export function compactCount(value: number): string {
+  const count = Math.trunc(value);
+  if (count >= 1_000_000) return `${tenths(Math.round(count / 100_000))}M`;
+  if (count < 1_000) return String(count);
+  if (count < 10_000) return `${tenths(Math.round(count / 100))}K`;
+  return `${Math.round(count / 1_000)}K`;
+}
+
+const ISO_DATE_TIME =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * Parses an ISO-8601 date or date and time. Without a zone the time is local (a bare date
+ * too, unlike `Date.parse`). Out-of-range fields give null rather than rolling over.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text.trim());
+  if (!m) return null;
+  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  const hour = Number(m[4] ?? 0);
+  const minute = Number(m[5] ?? 0);
+  const second = Number(m[6] ?? 0);
+  const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
+  if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
+  const zone = m[8];
+  let date: Date;
+  if (zone === undefined) {
+    date = new Date(year, month - 1, day, hour, minute, second, ms);
+    date.setFullYear(year);
+  } else {
+    let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
+    if (year >= 0 && year < 100) utc = new Date(utc).setUTCFullYear(year);
+    if (zone.toUpperCase() !== 'Z') {
+      const sign = zone.startsWith('-') ? -1 : 1;
+      const digits = zone.slice(1).replace(':', '');
+      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
+      utc -= sign * offset * MINUTE_MS;
+    }
+    date = new Date(utc);
+  }
+  // 31 February and the like roll into the next month: refuse them.
+  if (zone === undefined && date.getDate() !== day) return null;
+  return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * Age of a video post: "1m ago" (never less), "3h ago", "6d ago", then the local date as
+ * month/day/year without leading zeros; "Recently shared" when there is no readable date.
+ */
+export function videoAge(value: unknown, now: Date = new Date()): string {
+  const text = value === null || value === undefined ? '' : String(value);
+  const at = parseIsoDateTime(text);
+  if (!at) return 'Recently shared';
+  const elapsed = now.getTime() - at.getTime();
+  const minutes = Math.trunc(elapsed / MINUTE_MS);
+  if (minutes < 60) return `${Math.max(1, minutes)}m ago`;
+  const hours = Math.trunc(elapsed / HOUR_MS);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(elapsed / DAY_MS);
+  if (days < 7) return `${days}d ago`;
+  return `${at.getMonth() + 1}/${at.getDate()}/${at.getFullYear()}`;
+}
+
+/**
+ * Age of a notification: "just now" under a minute (future times too), "5m ago", "23h ago",
+ * "6d ago", then whole weeks "2w ago". No value gives ""; an unreadable one comes back as is.
+ */
+export function relativeTime(value: unknown, now: Date = new Date()): string {
+  if (value === null || value === undefined) return '';
+  const text = String(value);
+  const at = parseIsoDateTime(text);
+  if (!at) return text;
+  const elapsed = now.getTime() - at.getTime();
+  if (Math.trunc(elapsed / 1000) < 60) return 'just now';
+  const minutes = Math.trunc(elapsed / MINUTE_MS);
+  if (minutes < 60) return `${minutes}m ago`;
+  const hours = Math.trunc(elapsed / HOUR_MS);
+  if (hours < 24) return `${hours}h ago`;
+  const days = Math.trunc(elapsed / DAY_MS);
+  if (days < 7) return `${days}d ago`;
+  return `${Math.trunc(days / 7)}w ago`;
+}

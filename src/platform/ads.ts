@@ -1,0 +1,225 @@
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
+import type { PluginListenerHandle } from '@capacitor/core';
+
+import { IS_TEST_BUILD } from '../config';
+
+import { isNativePlatform } from './native';
+
+/** One banner ad. The owner loads it once and disposes of it when its slot goes away. */
+export interface BannerAd {
+  readonly adUnitId: string;
+  readonly width: number;
+  readonly height: number;
+  /** Starts loading; the outcome arrives through the callbacks given at creation. */
+  load(): Promise<void>;
+  dispose(): Promise<void>;
+}
+
+export interface BannerRequest {
+  adUnitId: string;
+  width: number;
+  height: number;
+  onLoaded: () => void;
+  onFailed: (error: unknown) => void;
+}
+
+/** A loaded interstitial, ready to be shown once. */
+export interface InterstitialAd {
+  readonly adUnitId: string;
+  show(): Promise<void>;
+}
+
+/** The outside ad network. */
+export interface Ads {
+  /** Starts the ad library; rejects when it cannot start. */
+  initialize(): Promise<void>;
+  createBanner(request: BannerRequest): BannerAd;
+  /** Resolves with a loaded ad, rejects when none could be loaded. */
+  loadInterstitial(adUnitId: string): Promise<InterstitialAd>;
+}
+
+// ---- Browser: there is no ad network ----
+
+const TEST_SWITCH = 'velmora.test.adsLoaded';
+
+/** The e2e build may mark ads as loaded, so the banner slot can be seen in tests. */
+function testAdsLoaded(): boolean {
+  if (!IS_TEST_BUILD || typeof window === 'undefined') return false;
+  try {
+    return window.localStorage.getItem(TEST_SWITCH) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+class BrowserBannerAd implements BannerAd {
+  private disposed = false;
+
+  constructor(private readonly request: BannerRequest) {}
+
+  get adUnitId(): string {
+    return this.request.adUnitId;
+  }
+  get width(): number {
+    return this.request.width;
+  }
+  get height(): number {
+    return this.request.height;
+  }
+
+  load(): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    if (testAdsLoaded()) this.request.onLoaded();
+    else this.request.onFailed(new Error('No ad network in the browser'));
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+}
+
+export const browserAds: Ads = {
+  initialize: () => Promise.resolve(),
+  createBanner: (request) => new BrowserBannerAd(request),
+  loadInterstitial(adUnitId) {
+    if (!testAdsLoaded()) return Promise.reject(new Error('No ad network in the browser'));
+    return Promise.resolve({ adUnitId, show: () => Promise.resolve() });
+  },
+};
+
+// ---- Device: the ad network's Capacitor plugin ----
+
+// The plugin draws its banner as an overlay at the bottom of the screen; only one banner
+// exists at a time, so the listeners of the previous one are removed before a new load.
+class DeviceBannerAd implements BannerAd {
+  private handles: PluginListenerHandle[] = [];
+  private disposed = false;
+
+  constructor(private readonly request: BannerRequest) {}
+
+  get adUnitId(): string {
+    return this.request.adUnitId;
+  }
+  get width(): number {
+    return this.request.width;
+  }
+  get height(): number {
+    return this.request.height;
+  }
+
+  async load(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      this.handles.push(
+        await AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
+          if (!this.disposed) this.request.onLoaded();
+        }),
+        await AdMob.addListener(BannerAdPluginEvents.FailedToLoad, (error) => {
+          if (!this.disposed) this.request.onFailed(error);
+        }),
+      );
+      await AdMob.showBanner({
+        adId: this.request.adUnitId,
+        adSize: BannerAdSize.BANNER,
+        position: BannerAdPosition.BOTTOM_CENTER,
+      });
+    } catch (error) {
+      if (!this.disposed) this.request.onFailed(error);
+    }
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    const handles = this.handles;
+    this.handles = [];
+    await Promise.allSettled(handles.map((h) => h.remove()));
+    await AdMob.removeBanner().catch(() => undefined);
+  }
+}
+
+export const deviceAds: Ads = {
+  initialize: () => AdMob.initialize(),
+  createBanner: (request) => new DeviceBannerAd(request),
+  async loadInterstitial(adUnitId) {
+    await AdMob.prepareInterstitial({ adId: adUnitId });
+    return { adUnitId, show: () => AdMob.showInterstitial() };
+  },
+};
+
+export function defaultAds(): Ads {
+  return isNativePlatform() ? deviceAds : browserAds;
+}
+
+// ---- Test double ----
+
+export class FakeBannerAd implements BannerAd {
+  disposed = false;
+  loads = 0;
+
+  constructor(
+    private readonly request: BannerRequest,
+    private readonly owner: FakeAds,
+  ) {}
+
+  get adUnitId(): string {
+    return this.request.adUnitId;
+  }
+  get width(): number {
+    return this.request.width;
+  }
+  get height(): number {
+    return this.request.height;
+  }
+
+  load(): Promise<void> {
+    this.loads++;
+    if (this.owner.bannerError === null) this.request.onLoaded();
+    else this.request.onFailed(this.owner.bannerError);
+    return Promise.resolve();
+  }
+
+  dispose(): Promise<void> {
+    this.disposed = true;
+    return Promise.resolve();
+  }
+}
+
+/** Records what was asked of the ad network; each outcome can be set by the test. */
+export class FakeAds implements Ads {
+  initializeCalls = 0;
+  /** When set, initialize rejects with it. */
+  initializeError: unknown = null;
+  /** When set, banners fail to load with it. */
+  bannerError: unknown = null;
+  readonly banners: FakeBannerAd[] = [];
+  readonly interstitialRequests: string[] = [];
+  private pending: { resolve: (ad: InterstitialAd) => void; reject: (e: unknown) => void; id: string }[] = [];
+
+  initialize(): Promise<void> {
+    this.initializeCalls++;
+    return this.initializeError === null ? Promise.resolve() : Promise.reject(this.initializeError);
+  }
+
+  createBanner(request: BannerRequest): BannerAd {
+    const ad = new FakeBannerAd(request, this);
+    this.banners.push(ad);
+    return ad;
+  }
+
+  /** Stays pending until the test calls finishInterstitial. */
+  loadInterstitial(adUnitId: string): Promise<InterstitialAd> {
+    this.interstitialRequests.push(adUnitId);
+    return new Promise((resolve, reject) => this.pending.push({ resolve, reject, id: adUnitId }));
+  }
+
+  /** Settles the oldest pending interstitial request. */
+  finishInterstitial(outcome: 'loaded' | 'failed'): void {
+    const next = this.pending.shift();
+    if (!next) throw new Error('no interstitial request is pending');
+    if (outcome === 'loaded') next.resolve({ adUnitId: next.id, show: () => Promise.resolve() });
+    else next.reject(new Error('no fill'));
+  }
+}

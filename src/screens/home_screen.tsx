@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function HomeScreen() {
+  return <PlaceholderPage title="Home" />;
+}
+
+export default HomeScreen;

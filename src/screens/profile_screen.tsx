@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function ProfileScreen() {
+  return <PlaceholderPage title="Profile" />;
+}
+
+export default ProfileScreen;

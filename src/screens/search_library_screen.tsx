@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function SearchLibraryScreen() {
+  return <PlaceholderPage title="Songs" />;
+}
+
+export default SearchLibraryScreen;

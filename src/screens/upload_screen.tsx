@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function UploadScreen() {
+  return <PlaceholderPage title="Upload" />;
+}
+
+export default UploadScreen;

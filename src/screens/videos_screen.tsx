@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function VideosScreen() {
+  return <PlaceholderPage title="Videos" />;
+}
+
+export default VideosScreen;

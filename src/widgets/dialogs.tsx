@@ -1,0 +1,181 @@
+import Box from '@mui/material/Box';
+import Dialog from '@mui/material/Dialog';
+import Drawer from '@mui/material/Drawer';
+import SwipeableDrawer from '@mui/material/SwipeableDrawer';
+import { type ReactNode, useSyncExternalStore } from 'react';
+
+import { ErrorBoundary } from './error_boundary';
+import { registerBackInterceptor } from './navigator';
+
+export type OverlayRender<R> = (close: (result?: R) => void) => ReactNode;
+
+export interface DialogOptions {
+  /** Tapping outside closes it; default true. */
+  dismissible?: boolean;
+  /** Back closes it; default true. */
+  backCloses?: boolean;
+}
+
+export interface SheetOptions extends DialogOptions {
+  /** The sheet can be dragged down to close it. */
+  draggable?: boolean;
+}
+
+interface Overlay {
+  id: number;
+  kind: 'dialog' | 'sheet';
+  render: OverlayRender<any>;
+  dismissible: boolean;
+  backCloses: boolean;
+  draggable: boolean;
+  /** False while it plays its exit. */
+  open: boolean;
+  close: (result?: unknown) => void;
+}
+
+/** Time an overlay keeps drawing its exit before it is dropped. */
+const OVERLAY_EXIT_MS = 300;
+
+let nextId = 1;
+let overlays: readonly Overlay[] = [];
+const listeners = new Set<() => void>();
+
+function commit(next: readonly Overlay[]): void {
+  overlays = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function open<R>(
+  kind: Overlay['kind'],
+  render: OverlayRender<R>,
+  opts: SheetOptions | undefined,
+): Promise<R | undefined> {
+  return new Promise<R | undefined>((resolve) => {
+    const id = nextId++;
+    const close = (result?: unknown) => {
+      const overlay = overlays.find((o) => o.id === id);
+      if (!overlay?.open) return; // a second close, or a close after it went
+      commit(overlays.map((o) => (o.id === id ? { ...o, open: false } : o)));
+      resolve(result as R | undefined);
+      setTimeout(() => commit(overlays.filter((o) => o.id !== id)), OVERLAY_EXIT_MS);
+    };
+    commit([
+      ...overlays,
+      {
+        id,
+        kind,
+        render,
+        dismissible: opts?.dismissible ?? true,
+        backCloses: opts?.backCloses ?? true,
+        draggable: opts?.draggable ?? false,
+        open: true,
+        close,
+      },
+    ]);
+  });
+}
+
+/** Shows a dialog; resolves with what it closes with (undefined when dismissed). */
+export function showAppDialog<R>(render: OverlayRender<R>, opts?: DialogOptions): Promise<R | undefined> {
+  return open('dialog', render, opts);
+}
+
+/** Shows a bottom sheet; resolves with what it closes with (undefined when dismissed). */
+export function showAppSheet<R>(render: OverlayRender<R>, opts?: SheetOptions): Promise<R | undefined> {
+  return open('sheet', render, opts);
+}
+
+/** Number of dialogs and sheets on screen. */
+export function openOverlayCount(): number {
+  return overlays.filter((o) => o.open).length;
+}
+
+/** Closes every dialog and sheet (each resolves undefined). */
+export function closeAllOverlays(): void {
+  for (const overlay of overlays) overlay.close(undefined);
+}
+
+// Back closes the top overlay first; one that must stay still uses up the press.
+registerBackInterceptor(() => {
+  const top = overlays.filter((o) => o.open).at(-1);
+  if (!top) return false;
+  if (top.backCloses) top.close(undefined);
+  return true;
+});
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readOverlays = () => overlays;
+
+function OverlayView({ overlay }: { overlay: Overlay }) {
+  const content = <ErrorBoundary>{overlay.render(overlay.close)}</ErrorBoundary>;
+  const onClose = (_event: unknown, reason?: string) => {
+    if (reason === 'backdropClick' && !overlay.dismissible) return;
+    if (reason === 'escapeKeyDown' && !overlay.backCloses) return;
+    overlay.close(undefined);
+  };
+
+  if (overlay.kind === 'dialog') {
+    return (
+      <Dialog open={overlay.open} onClose={onClose}>
+        {content}
+      </Dialog>
+    );
+  }
+
+  const paperSx = {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    maxHeight: '90vh',
+    pb: 'env(safe-area-inset-bottom, 0px)',
+    bgcolor: 'background.paper',
+  };
+  if (overlay.draggable) {
+    return (
+      <SwipeableDrawer
+        anchor="bottom"
+        open={overlay.open}
+        onOpen={() => undefined}
+        onClose={() => {
+          if (overlay.dismissible) overlay.close(undefined);
+        }}
+        disableSwipeToOpen
+        slotProps={{ paper: { sx: paperSx } }}
+      >
+        <Box
+          aria-hidden
+          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', mt: 1, mb: 0.5 }}
+        />
+        {content}
+      </SwipeableDrawer>
+    );
+  }
+  return (
+    <Drawer anchor="bottom" open={overlay.open} onClose={onClose} slotProps={{ paper: { sx: paperSx } }}>
+      {content}
+    </Drawer>
+  );
+}
+
+/** Draws the open dialogs and sheets; placed once at the root, inside the theme. */
+export function DialogHost() {
+  const list = useSyncExternalStore(subscribe, readOverlays, readOverlays);
+  return (
+    <>
+      {list.map((overlay) => (
+        <OverlayView key={overlay.id} overlay={overlay} />
+      ))}
+    </>
+  );
+}
+
+/** Drops every overlay between tests. */
+export function resetDialogsForTest(): void {
+  closeAllOverlays();
+  commit([]);
+}

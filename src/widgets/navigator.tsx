@@ -1,0 +1,387 @@
+import { keyframes } from '@emotion/react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import {
+  type ComponentType,
+  createContext,
+  lazy,
+  memo,
+  Suspense,
+  useContext,
+  useEffect,
+  useMemo,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+
+import { listenBackButton } from '../platform/back_button';
+import { platform } from '../platform/index';
+
+import { ErrorBoundary } from './error_boundary';
+
+/** The named routes of the app. */
+export type NamedRoute = '/home' | '/login';
+
+export type PageTransition = 'default' | 'none';
+
+export interface PushOptions {
+  transition?: PageTransition;
+}
+
+/** A page the navigator can show, loaded from its own chunk on first use. */
+export interface PageDef<P> {
+  readonly name: string;
+  /** The component once its chunk has arrived; null before. */
+  readonly loaded: ComponentType<P> | null;
+  /** Fetches the chunk ahead of the first push, so that push shows no loading frame. Never rejects. */
+  preload(): Promise<void>;
+  /** Fetches the chunk; rejects when it cannot be loaded (a later call tries again). */
+  ensureLoaded(): Promise<ComponentType<P>>;
+}
+
+class LazyPage<P> implements PageDef<P> {
+  loaded: ComponentType<P> | null = null;
+  private loading: Promise<ComponentType<P>> | null = null;
+
+  constructor(
+    readonly name: string,
+    private readonly load: () => Promise<{ default: ComponentType<P> }>,
+  ) {}
+
+  ensureLoaded(): Promise<ComponentType<P>> {
+    if (this.loaded) return Promise.resolve(this.loaded);
+    this.loading ??= this.load().then(
+      (module) => {
+        this.loaded = module.default;
+        return module.default;
+      },
+      (error: unknown) => {
+        // Forget the failure so a retry fetches the chunk again.
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  preload(): Promise<void> {
+    return this.ensureLoaded().then(
+      () => undefined,
+      (error: unknown) => platform.logger.debug(`Preloading ${this.name} failed: ${String(error)}`),
+    );
+  }
+}
+
+/** A lazily loaded page: `definePage('Player', () => import('../screens/player_screen'))`. */
+export function definePage<P>(name: string, load: () => Promise<{ default: ComponentType<P> }>): PageDef<P> {
+  return new LazyPage(name, load);
+}
+
+/** A page whose component is already in the bundle (the first route and the shell). */
+export function eagerPage<P>(name: string, component: ComponentType<P>): PageDef<P> {
+  const page = new LazyPage<P>(name, () => Promise.resolve({ default: component }));
+  page.loaded = component;
+  return page;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The stack
+
+interface Entry {
+  readonly key: number;
+  readonly name: string;
+  readonly page: PageDef<any>;
+  readonly props: any;
+  /** Fixed for the entry's life, so a chunk that arrives later never remounts the page. */
+  readonly Component: ComponentType<any>;
+  readonly transition: PageTransition;
+  /** True once the entry's entrance has finished; the page below it is then hidden. */
+  readonly entered: boolean;
+  readonly resolve: (result: unknown) => void;
+}
+
+export const PAGE_TRANSITION_MS = 220;
+
+let nextKey = 1;
+let entries: readonly Entry[] = [];
+let routes: Partial<Record<NamedRoute, PageDef<any>>> = {};
+const listeners = new Set<() => void>();
+const backInterceptors: (() => boolean)[] = [];
+
+function commit(next: readonly Entry[]): void {
+  entries = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function componentFor(page: PageDef<any>): ComponentType<any> {
+  if (page.loaded) return page.loaded;
+  return lazy(() => page.ensureLoaded().then((component) => ({ default: component })));
+}
+
+function makeEntry(
+  page: PageDef<any>,
+  props: unknown,
+  transition: PageTransition,
+  resolve: (result: unknown) => void,
+): Entry {
+  return {
+    key: nextKey++,
+    name: page.name,
+    page,
+    props: props ?? {},
+    Component: componentFor(page),
+    transition,
+    entered: transition === 'none',
+    resolve,
+  };
+}
+
+function routePage(route: NamedRoute): PageDef<any> | null {
+  const page = routes[route];
+  if (!page) {
+    platform.logger.debug(`Navigation failed: no route ${route}`);
+    return null;
+  }
+  return page;
+}
+
+function removeEntry(key: number, result: unknown): void {
+  const entry = entries.find((e) => e.key === key);
+  if (!entry || entries.length <= 1) return;
+  commit(entries.filter((e) => e.key !== key));
+  entry.resolve(result);
+}
+
+function markEntered(key: number): void {
+  if (!entries.some((e) => e.key === key && !e.entered)) return;
+  commit(entries.map((e) => (e.key === key ? { ...e, entered: true } : e)));
+}
+
+/** The app's page stack. Pages below the top stay mounted (hidden) until they are removed. */
+export class AppNavigator {
+  /** Shows a page on top; resolves with its result when it is popped, undefined when it goes otherwise. */
+  static push<R = unknown, P = any>(
+    page: PageDef<P>,
+    props: NoInfer<P>,
+    opts?: PushOptions,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = makeEntry(page, props, opts?.transition ?? 'default', resolve as (r: unknown) => void);
+      commit([...entries, entry]);
+    });
+  }
+
+  /** Puts a page in place of the top one; the replaced page's push resolves undefined. */
+  static replace<R = unknown, P = any>(
+    page: PageDef<P>,
+    props: NoInfer<P>,
+    opts?: PushOptions,
+  ): Promise<R | undefined> {
+    return new Promise<R | undefined>((resolve) => {
+      const entry = makeEntry(page, props, opts?.transition ?? 'default', resolve as (r: unknown) => void);
+      const replaced = entries.at(-1);
+      commit([...entries.slice(0, -1), entry]);
+      replaced?.resolve(undefined);
+    });
+  }
+
+  /** Closes the top page with a result; the first page is never popped. */
+  static pop(result?: unknown): void {
+    const top = entries.at(-1);
+    if (top) removeEntry(top.key, result);
+  }
+
+  static canPop(): boolean {
+    return entries.length > 1;
+  }
+
+  static pushNamed(route: NamedRoute): Promise<unknown> {
+    const page = routePage(route);
+    return page ? AppNavigator.push(page, {}) : Promise.resolve(undefined);
+  }
+
+  static replaceNamed(route: NamedRoute): void {
+    const page = routePage(route);
+    if (page) void AppNavigator.replace(page, {});
+  }
+
+  /** Clears the whole stack and shows the route as the only page. */
+  static resetTo(route: NamedRoute): void {
+    const page = routePage(route);
+    if (!page) return;
+    const removed = entries;
+    commit([makeEntry(page, {}, 'default', () => undefined)]);
+    for (const entry of removed) entry.resolve(undefined);
+  }
+
+  /** One step back: the top sheet or dialog first, then the top page. */
+  static handleBack(): void {
+    for (let i = backInterceptors.length - 1; i >= 0; i--) {
+      if (backInterceptors[i]()) return;
+    }
+    AppNavigator.pop();
+  }
+
+  /** Names of the pages on the stack, bottom first. */
+  static get pageNames(): string[] {
+    return entries.map((e) => e.name);
+  }
+}
+
+/**
+ * Lets an overlay take a back press before the pages do. The interceptor returns true when
+ * it used the press. Returns the unregister function.
+ */
+export function registerBackInterceptor(interceptor: () => boolean): () => void {
+  backInterceptors.push(interceptor);
+  return () => {
+    const index = backInterceptors.lastIndexOf(interceptor);
+    if (index >= 0) backInterceptors.splice(index, 1);
+  };
+}
+
+/** Empties the stack and the routes between tests. */
+export function resetNavigatorForTest(): void {
+  const removed = entries;
+  entries = [];
+  routes = {};
+  for (const entry of removed) entry.resolve(undefined);
+  for (const listener of [...listeners]) listener();
+}
+
+// ---------------------------------------------------------------------------------------------
+// Inside a page
+
+export interface PageRoute {
+  /** True while the page is the top one. */
+  isCurrent: boolean;
+  /** Closes this page with a result. */
+  pop: (result?: unknown) => void;
+}
+
+const PageRouteContext = createContext<PageRoute>({ isCurrent: true, pop: (r) => AppNavigator.pop(r) });
+
+export function usePageRoute(): PageRoute {
+  return useContext(PageRouteContext);
+}
+
+// ---------------------------------------------------------------------------------------------
+// The host
+
+const enter = keyframes`
+  from { opacity: 0; transform: translateY(24px); }
+  to { opacity: 1; transform: none; }
+`;
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readEntries = () => entries;
+
+function PageLoading() {
+  return (
+    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+      <CircularProgress aria-label="Loading" size={28} />
+    </Box>
+  );
+}
+
+const PageFrame = memo(function PageFrame({
+  entry,
+  isCurrent,
+  hidden,
+}: {
+  entry: Entry;
+  isCurrent: boolean;
+  hidden: boolean;
+}) {
+  // A failed chunk load is cached by its lazy wrapper; retrying needs a fresh one.
+  const [Component, setComponent] = useState(() => entry.Component);
+  const route = useMemo<PageRoute>(
+    () => ({ isCurrent, pop: (result?: unknown) => removeEntry(entry.key, result) }),
+    [isCurrent, entry.key],
+  );
+  const animate = !entry.entered && entry.transition === 'default';
+  return (
+    <Box
+      data-page={entry.name}
+      aria-hidden={hidden || undefined}
+      inert={hidden || !isCurrent ? true : undefined}
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        overflow: 'hidden',
+        bgcolor: 'background.default',
+        visibility: hidden ? 'hidden' : 'visible',
+        animation: animate ? `${enter} ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1) both` : 'none',
+        '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
+      }}
+    >
+      <PageRouteContext.Provider value={route}>
+        <ErrorBoundary onRetry={() => setComponent(() => componentFor(entry.page))}>
+          <Suspense fallback={<PageLoading />}>
+            <Component {...entry.props} />
+          </Suspense>
+        </ErrorBoundary>
+      </PageRouteContext.Provider>
+    </Box>
+  );
+});
+
+/**
+ * Draws a page outside the stack (a tab of the shell): its chunk loads on first show, a
+ * failure stays inside the view with a retry.
+ */
+export function PageView<P>({ page, props }: { page: PageDef<P>; props: P }) {
+  const [Component, setComponent] = useState(() => componentFor(page));
+  return (
+    <ErrorBoundary onRetry={() => setComponent(() => componentFor(page))}>
+      <Suspense fallback={<PageLoading />}>
+        <Component {...(props as any)} />
+      </Suspense>
+    </ErrorBoundary>
+  );
+}
+
+export interface NavigatorHostProps {
+  /** The first page, shown when the host starts with an empty stack. */
+  initial: PageDef<any>;
+  routes: Partial<Record<NamedRoute, PageDef<any>>>;
+}
+
+/** Draws the page stack and routes system back presses into it. */
+export function NavigatorHost({ initial, routes: namedRoutes }: NavigatorHostProps) {
+  useState(() => {
+    routes = namedRoutes;
+    // Seeded before the first read, so no listener needs telling.
+    if (entries.length === 0) entries = [makeEntry(initial, {}, 'none', () => undefined)];
+    return null;
+  });
+  const stack = useSyncExternalStore(subscribe, readEntries, readEntries);
+
+  useEffect(() => listenBackButton(() => AppNavigator.handleBack()), []);
+
+  useEffect(() => {
+    const timers = stack
+      .filter((e) => !e.entered)
+      .map((e) => window.setTimeout(() => markEntered(e.key), PAGE_TRANSITION_MS));
+    return () => timers.forEach((t) => window.clearTimeout(t));
+  }, [stack]);
+
+  return (
+    <Box sx={{ position: 'fixed', inset: 0, overflow: 'hidden' }}>
+      {stack.map((entry, i) => {
+        const isTop = i === stack.length - 1;
+        // The page right under the top stays drawn while the top one slides in.
+        const hidden = !isTop && (i < stack.length - 2 || stack[i + 1].entered);
+        return <PageFrame key={entry.key} entry={entry} isCurrent={isTop} hidden={hidden} />;
+      })}
+    </Box>
+  );
+}

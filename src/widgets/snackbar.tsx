@@ -1,0 +1,165 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+import { useSyncExternalStore } from 'react';
+
+export const ERROR_RED = '#D32F2F';
+export const BRAND_PURPLE = '#A855F7';
+
+/** How long a snack bar stays unless it says otherwise. */
+export const SNACK_DEFAULT_MS = 4000;
+/** Time the leaving snack bar gets before the next one shows. */
+const SNACK_EXIT_MS = 200;
+
+export interface SnackAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface SnackOptions {
+  message: string;
+  color?: string;
+  /** null: stays until hidden or its action is used. */
+  durationMs?: number | null;
+  action?: SnackAction;
+}
+
+interface SnackItem extends SnackOptions {
+  id: number;
+}
+
+interface SnackState {
+  current: SnackItem | null;
+  /** False while the current one is leaving. */
+  open: boolean;
+}
+
+let nextId = 1;
+const queue: SnackItem[] = [];
+let state: SnackState = { current: null, open: false };
+let hideTimer: ReturnType<typeof setTimeout> | null = null;
+let exitTimer: ReturnType<typeof setTimeout> | null = null;
+const listeners = new Set<() => void>();
+
+function setState(next: SnackState): void {
+  state = next;
+  for (const listener of [...listeners]) listener();
+}
+
+function clearHideTimer(): void {
+  if (hideTimer !== null) clearTimeout(hideTimer);
+  hideTimer = null;
+}
+
+function showNext(): void {
+  exitTimer = null;
+  const next = queue.shift() ?? null;
+  setState({ current: next, open: next !== null });
+  if (next && next.durationMs !== null) {
+    const id = next.id;
+    hideTimer = setTimeout(() => {
+      hideTimer = null;
+      if (state.current?.id === id) SnackBars.hideCurrent();
+    }, next.durationMs ?? SNACK_DEFAULT_MS);
+  }
+}
+
+/** The app's snack bars: floating, one at a time, the rest queued in order. */
+export class SnackBars {
+  static show(options: SnackOptions): void {
+    queue.push({ ...options, id: nextId++ });
+    if (state.current === null && exitTimer === null) showNext();
+  }
+
+  /** Hides the one on screen; the next queued one follows. */
+  static hideCurrent(): void {
+    if (state.current === null || !state.open) return;
+    clearHideTimer();
+    setState({ current: state.current, open: false });
+    exitTimer = setTimeout(showNext, SNACK_EXIT_MS);
+  }
+
+  /** The snack bar on screen (null while none, or while it leaves). */
+  static get current(): Readonly<SnackOptions> | null {
+    return state.open ? state.current : null;
+  }
+
+  /** Drops every snack bar and timer between tests. */
+  static resetForTest(): void {
+    clearHideTimer();
+    if (exitTimer !== null) clearTimeout(exitTimer);
+    exitTimer = null;
+    queue.length = 0;
+    setState({ current: null, open: false });
+  }
+}
+
+export function showErrorSnack(message: string): void {
+  SnackBars.show({ message, color: ERROR_RED, durationMs: SNACK_DEFAULT_MS });
+}
+
+export function showConfirmSnack(message: string): void {
+  SnackBars.show({ message, color: BRAND_PURPLE, durationMs: SNACK_DEFAULT_MS });
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+const readState = () => state;
+
+/** Draws the current snack bar; placed once at the root, above the pages. */
+export function SnackBarHost() {
+  const { current, open } = useSyncExternalStore(subscribe, readState, readState);
+  if (!current) return null;
+  const action = current.action;
+  return (
+    <Snackbar
+      key={current.id}
+      open={open}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Tapping elsewhere leaves it; only its time, its action or hideCurrent end it.
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') SnackBars.hideCurrent();
+      }}
+      message={current.message}
+      action={
+        action ? (
+          <Button
+            size="small"
+            sx={{ color: '#fff', fontWeight: 700 }}
+            onClick={() => {
+              SnackBars.hideCurrent();
+              action.onPress();
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined
+      }
+      sx={{
+        left: 16,
+        right: 16,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
+        '@media (min-width: 600px)': {
+          left: 16,
+          right: 16,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
+        },
+      }}
+      slotProps={{
+        content: {
+          sx: {
+            width: '100%',
+            bgcolor: current.color ?? '#323232',
+            color: '#fff',
+            borderRadius: '10px',
+            fontSize: 14,
+          },
+        },
+      }}
+    />
+  );
+}

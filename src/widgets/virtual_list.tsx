@@ -1,0 +1,284 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  type AriaRole,
+  type ReactNode,
+  type Ref,
+  type UIEvent,
+  useCallback,
+  useEffect,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
+
+// Lists that can grow long render only the rows near the viewport. Both components own their
+// scroll element, so anything that should scroll with the rows (a collapsing header, a search
+// box) goes in `header` and stays part of the same scroll.
+
+/** What a parent may do with a list it holds. */
+export interface VirtualListHandle {
+  /** The scrolling element (null before mount). */
+  readonly element: HTMLDivElement | null;
+  scrollToIndex(index: number): void;
+}
+
+export interface VirtualListProps {
+  count: number;
+  /** Height of row `index` in px; exact for fixed rows, a first guess when `measure` is on. */
+  estimateSize: (index: number) => number;
+  renderItem: (index: number) => ReactNode;
+  /** Stable identity of a row (an id); the index when absent. */
+  getItemKey?: (index: number) => string | number;
+  /** Measure rendered rows instead of trusting `estimateSize` (rows of varying height). */
+  measure?: boolean;
+  /** Scrolls with the rows, above the first one. */
+  header?: ReactNode;
+  /** Shown in place of the rows when `count` is 0. */
+  empty?: ReactNode;
+  /** Empty space below the last row (clear of the bottom bar), in px. */
+  endSpace?: number;
+  /** Rows rendered beyond the viewport on each side. */
+  overscan?: number;
+  /** Size of the viewport before the first layout (tests, first frame). */
+  initialRect?: Rect;
+  onScroll?: (event: UIEvent<HTMLDivElement>) => void;
+  /** Accessible role and name of the rows' container (e.g. "list"). */
+  role?: AriaRole;
+  ariaLabel?: string;
+  sx?: SxProps<Theme>;
+  handle?: Ref<VirtualListHandle>;
+}
+
+/** Height of an element that follows its size, for the virtualizer's offset of the rows. */
+function useHeight(): [(node: HTMLElement | null) => void, number] {
+  const [height, setHeight] = useState(0);
+  const observer = useRef<ResizeObserver | null>(null);
+  const ref = useCallback((node: HTMLElement | null) => {
+    observer.current?.disconnect();
+    observer.current = null;
+    if (!node) return;
+    setHeight(node.offsetHeight);
+    if (typeof ResizeObserver === 'undefined') return;
+    observer.current = new ResizeObserver(() => setHeight(node.offsetHeight));
+    observer.current.observe(node);
+  }, []);
+  useEffect(() => () => observer.current?.disconnect(), []);
+  return [ref, height];
+}
+
+/** A vertically scrolling list that mounts only the rows on (or near) the screen. */
+export function VirtualList({
+  count,
+  estimateSize,
+  renderItem,
+  getItemKey,
+  measure = false,
+  header,
+  empty,
+  endSpace = 0,
+  overscan = 4,
+  initialRect,
+  onScroll,
+  role,
+  ariaLabel,
+  sx,
+  handle,
+}: VirtualListProps) {
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const [headerRef, headerHeight] = useHeight();
+
+  const virtualizer = useVirtualizer({
+    count,
+    getScrollElement: () => scrollRef.current,
+    estimateSize,
+    getItemKey,
+    overscan,
+    initialRect,
+    scrollMargin: header === undefined ? 0 : headerHeight,
+    paddingEnd: endSpace,
+  });
+
+  // Fixed-size rows change size only when the caller says so (a new estimate, e.g. the grid's
+  // width changed): forget the old sizes then.
+  useLayoutEffect(() => {
+    if (!measure) virtualizer.measure();
+  }, [virtualizer, estimateSize, measure]);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      get element() {
+        return scrollRef.current;
+      },
+      scrollToIndex: (index: number) => virtualizer.scrollToIndex(index),
+    }),
+    [virtualizer],
+  );
+
+  const items = virtualizer.getVirtualItems();
+  const margin = virtualizer.options.scrollMargin;
+
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={onScroll}
+      sx={[
+        { height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {header === undefined ? null : <div ref={headerRef}>{header}</div>}
+      {count === 0 && empty !== undefined ? (
+        empty
+      ) : (
+        <div
+          role={role}
+          aria-label={ariaLabel}
+          style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
+        >
+          {items.map((item) => (
+            <div
+              key={item.key}
+              data-index={item.index}
+              ref={measure ? virtualizer.measureElement : undefined}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                height: measure ? undefined : item.size,
+                transform: `translateY(${item.start - margin}px)`,
+              }}
+            >
+              {renderItem(item.index)}
+            </div>
+          ))}
+        </div>
+      )}
+    </Box>
+  );
+}
+
+export interface VirtualGridProps extends Omit<
+  VirtualListProps,
+  'count' | 'estimateSize' | 'renderItem' | 'getItemKey' | 'measure'
+> {
+  /** Number of cells. */
+  count: number;
+  columns: number;
+  /** Space between columns and between rows, in px. */
+  columnGap: number;
+  rowGap: number;
+  /** Cell width divided by cell height. */
+  aspectRatio: number;
+  /** Space left and right of the grid, in px. */
+  sidePadding?: number;
+  renderCell: (index: number) => ReactNode;
+  getCellKey?: (index: number) => string | number;
+}
+
+/** Row height of a grid whose cells keep `aspectRatio` in a viewport `width` wide. */
+export function gridRowHeight(
+  width: number,
+  columns: number,
+  columnGap: number,
+  rowGap: number,
+  aspectRatio: number,
+  sidePadding: number,
+): number {
+  const cellWidth = Math.max(0, (width - 2 * sidePadding - (columns - 1) * columnGap) / columns);
+  return cellWidth / aspectRatio + rowGap;
+}
+
+/**
+ * A grid of cells that keep their proportions, rendered a row at a time through
+ * `VirtualList`. The row height follows the viewport's width.
+ */
+export function VirtualGrid({
+  count,
+  columns,
+  columnGap,
+  rowGap,
+  aspectRatio,
+  sidePadding = 0,
+  renderCell,
+  getCellKey,
+  initialRect,
+  handle,
+  ...rest
+}: VirtualGridProps) {
+  const inner = useRef<VirtualListHandle | null>(null);
+  const [width, setWidth] = useState(initialRect?.width ?? 390);
+
+  useLayoutEffect(() => {
+    const element = inner.current?.element;
+    if (!element) return;
+    const read = () => {
+      if (element.clientWidth > 0) setWidth(element.clientWidth);
+    };
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(read);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useImperativeHandle(
+    handle,
+    () => ({
+      get element() {
+        return inner.current?.element ?? null;
+      },
+      scrollToIndex: (index: number) => inner.current?.scrollToIndex(Math.floor(index / columns)),
+    }),
+    [columns],
+  );
+
+  const rowHeight = gridRowHeight(width, columns, columnGap, rowGap, aspectRatio, sidePadding);
+  const rows = Math.ceil(count / columns);
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
+  const getItemKey = useCallback(
+    (row: number) => (getCellKey ? `${getCellKey(row * columns)}` : row),
+    [getCellKey, columns],
+  );
+
+  const renderRow = (row: number) => {
+    const cells: ReactNode[] = [];
+    for (let c = 0; c < columns; c++) {
+      const index = row * columns + c;
+      cells.push(
+        <div key={index < count && getCellKey ? getCellKey(index) : `cell-${c}`} style={{ minWidth: 0 }}>
+          {index < count ? renderCell(index) : null}
+        </div>,
+      );
+    }
+    return (
+      <div
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
+          columnGap,
+          height: rowHeight - rowGap,
+          padding: `0 ${sidePadding}px`,
+        }}
+      >
+        {cells}
+      </div>
+    );
+  };
+
+  return (
+    <VirtualList
+      {...rest}
+      handle={inner}
+      initialRect={initialRect}
+      count={rows}
+      estimateSize={estimateSize}
+      getItemKey={getItemKey}
+      renderItem={renderRow}
+    />
+  );
+}
