@@ -23,6 +23,8 @@ import {
   type PageDef,
   PageView,
 } from './widgets/navigator';
+import { PlaybackErrorHost } from './widgets/playback_error_host';
+import { musicPlayerPage } from './widgets/player_pages';
 import { requireLogin } from './widgets/require_login';
 import { clampShellTab, shellTabNotifier } from './widgets/shell_tab';
 import { SnackBarHost, SnackBars } from './widgets/snackbar';
@@ -32,6 +34,7 @@ import { LocaleService, useL10n } from './l10n';
 import { AudioService } from './services/audio_service';
 import { AuthService } from './services/auth_service';
 import { OfflineService } from './services/offline_service';
+import { wireOfflineDownloads } from './services/offline_wiring';
 import { AppColorScheme, AppProviders, BrandColors, ThemeService, useColors } from './theme';
 
 import { IS_TEST_BUILD } from './config';
@@ -255,8 +258,10 @@ export function MainShell() {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      // The other tabs' chunks come in behind the first frame, so a first tap shows no loader.
+      // The other tabs' chunks come in behind the first frame, so a first tap shows no loader;
+      // the player is replaced without a transition on skips, so it must never show a loading frame.
       for (const page of Object.values(tabPages)) void page.preload();
+      void musicPlayerPage.preload();
       timer = setTimeout(() => {
         if (!mounted()) return;
         AudioService.initBackground().catch((error: unknown) => {
@@ -339,6 +344,7 @@ export function VelmoraApp() {
         </ErrorBoundary>
         <DialogHost />
         <SnackBarHost />
+        <PlaybackErrorHost />
       </AppProviders>
     </ErrorBoundary>
   );
@@ -384,6 +390,7 @@ export function main(): void {
   });
   statusBar.setStyle('light', AppColorScheme.dark.background).catch(() => undefined);
 
+  wireOfflineDownloads();
   OfflineService.init().catch((error: unknown) => {
     platform.logger.debug(`OfflineService init failed: ${String(error)}`);
   });

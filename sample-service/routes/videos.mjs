@@ -38,7 +38,15 @@ function seedVideos(state, origin) {
       likes: 41,
       comments: 2,
     },
-    { id: 2, artist: 2, clip: 2, title: 'Studio session: verse two', description: '', at: shared, likes: 1234 },
+    {
+      id: 2,
+      artist: 2,
+      clip: 2,
+      title: 'Studio session: verse two',
+      description: '',
+      at: shared,
+      likes: 1234,
+    },
     {
       id: 3,
       artist: 3,
@@ -49,8 +57,24 @@ function seedVideos(state, origin) {
       likes: 10000,
       comments: 1,
     },
-    { id: 4, artist: 5, clip: 1, title: 'Sunday groove', description: 'Log drum test.', at: now - 2 * DAY, likes: 2500000 },
-    { id: 5, artist: 4, clip: 2, title: 'Choir warm-up', description: 'Forty voices.', at: now - 9 * DAY, likes: 999 },
+    {
+      id: 4,
+      artist: 5,
+      clip: 1,
+      title: 'Sunday groove',
+      description: 'Log drum test.',
+      at: now - 2 * DAY,
+      likes: 2500000,
+    },
+    {
+      id: 5,
+      artist: 4,
+      clip: 2,
+      title: 'Choir warm-up',
+      description: 'Forty voices.',
+      at: now - 9 * DAY,
+      likes: 999,
+    },
     { id: 6, artist: 6, clip: 3, title: 'Behind the scenes', description: null, at: null, likes: 7 },
   ];
   return rows.map((r) => ({
@@ -72,7 +96,11 @@ function seedComments(state) {
   const avatar = (u) => (u?.avatar ? u.avatar : null);
   return {
     1: [
-      { id: 1, content: 'The horns at 0:02 🔥', user: { id: 101, name: fan?.name ?? 'Ada Obi', avatar: avatar(fan) } },
+      {
+        id: 1,
+        content: 'The horns at 0:02 🔥',
+        user: { id: 101, name: fan?.name ?? 'Ada Obi', avatar: avatar(fan) },
+      },
       { id: 2, content: 'Front row next time!', user: { id: 102, name: 'Tunde', avatar: null } },
     ],
     3: [{ id: 3, content: 'Chills.', user: { id: 103, name: 'Maya', avatar: null } }],

@@ -1,5 +1,5 @@
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 import type { PluginListenerHandle } from '@capacitor/core';
+import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 
 import { IS_TEST_BUILD } from '../config';
 

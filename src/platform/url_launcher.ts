@@ -29,7 +29,10 @@ export function launchableUrl(url: unknown): string | null {
 }
 
 /** A new browser tab. The page opened must not reach back into the app through `opener`. */
-export function openInNewTab(href: string, openWindow: typeof window.open = window.open.bind(window)): boolean {
+export function openInNewTab(
+  href: string,
+  openWindow: typeof window.open = window.open.bind(window),
+): boolean {
   // No "noopener" feature string: with it, window.open returns null even when the tab opened,
   // so success could not be told from a blocked pop-up. The opener is cut by hand instead.
   const opened = openWindow(href, '_blank');

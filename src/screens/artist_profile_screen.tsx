@@ -1,10 +1,12 @@
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 
-import type { Artist } from '../models/artist';
-import { useColors } from '../theme';
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
 import { PageBackButton } from '../widgets/page_back_button';
+
+import { useColors } from '../theme';
+
+import type { Artist } from '../models/artist';
 
 export interface ArtistProfileScreenProps {
   artist: Artist;
@@ -17,7 +19,10 @@ export function ArtistProfileScreen({ artist }: ArtistProfileScreenProps) {
     <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
       <Box component="main" sx={{ flex: 1, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)', px: '16px' }}>
         <PageBackButton />
-        <Typography component="h1" sx={{ mt: '16px', fontSize: 26, fontWeight: 800, color: colors.textPrimary }}>
+        <Typography
+          component="h1"
+          sx={{ mt: '16px', fontSize: 26, fontWeight: 800, color: colors.textPrimary }}
+        >
           {artist.stageName || artist.name}
         </Typography>
       </Box>

@@ -13,16 +13,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 
-import { isJsonMap } from '../lib/json';
-import { useMounted } from '../lib/use_mounted';
-import { Artist } from '../models/artist';
-import { Track } from '../models/track';
-import { ApiService } from '../services/api_service';
-import { AppSettingsService } from '../services/app_settings_service';
-import { AudioService } from '../services/audio_service';
-import { AuthService } from '../services/auth_service';
-import { QueueService } from '../services/queue_service';
-import { BrandColors, useColors } from '../theme';
+import { AppAssets } from '../widgets/app_assets';
 import { FallbackImage } from '../widgets/fallback_image';
 import { GlassCard } from '../widgets/glass_card';
 import { artistProfilePage } from '../widgets/home_pages';
@@ -32,7 +23,18 @@ import { PullToRefresh } from '../widgets/scroll_list';
 import { checkPlayAccess } from '../widgets/subscription_gate';
 import { TrackCover } from '../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
-import { AppAssets } from '../widgets/app_assets';
+
+import { ApiService } from '../services/api_service';
+import { AppSettingsService } from '../services/app_settings_service';
+import { AudioService } from '../services/audio_service';
+import { AuthService } from '../services/auth_service';
+import { QueueService } from '../services/queue_service';
+import { BrandColors, useColors } from '../theme';
+
+import { isJsonMap } from '../lib/json';
+import { useMounted } from '../lib/use_mounted';
+import { Artist } from '../models/artist';
+import { Track } from '../models/track';
 
 /** The genre chips; labels only, matched against the artists' genres. */
 export const DISCOVER_GENRES = [
@@ -96,18 +98,16 @@ export function DiscoverScreen() {
   const loadSeq = useRef(0);
   const list = useRef<VirtualListHandle | null>(null);
 
-  const load = useCallback(
-    async (forPeriod: ChartPeriod) => {
-      const seq = ++loadSeq.current;
-      setLoading(true);
+  // The requests of one load and their results; `load` adds the loading state in front.
+  const fetchAll = useCallback(
+    async (forPeriod: ChartPeriod, seq: number) => {
+      const wantCharts = AppSettingsService.featureEnabled('charts');
+      const noList = (): unknown[] => [];
       try {
-        const wantCharts = AppSettingsService.featureEnabled('charts');
         const [top, following, chart] = await Promise.all([
           ApiService.getTopArtists(),
-          ApiService.getFollowing().catch((): unknown[] => []),
-          wantCharts
-            ? ApiService.getCharts(10, { period: forPeriod }).catch((): unknown[] => [])
-            : Promise.resolve([] as unknown[]),
+          ApiService.getFollowing().catch(noList),
+          wantCharts ? ApiService.getCharts(10, { period: forPeriod }).catch(noList) : noList(),
         ]);
         if (!mounted() || seq !== loadSeq.current) return;
         const me = String(AuthService.userId ?? '');
@@ -128,10 +128,16 @@ export function DiscoverScreen() {
     [mounted],
   );
 
+  const load = (forPeriod: ChartPeriod) => {
+    setLoading(true);
+    return fetchAll(forPeriod, ++loadSeq.current);
+  };
+
   useEffect(() => {
-    void load('weekly');
-    // The first load only; later ones come from the period chips and pull-to-refresh.
-  }, [load]);
+    // The first load; later ones come from the period chips and pull-to-refresh.
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- fetchAll sets state only after its await
+    void fetchAll('weekly', ++loadSeq.current);
+  }, [fetchAll]);
 
   const setFollowMark = (key: string | null, on: boolean) =>
     setFollowingIds((prev) => {
@@ -155,7 +161,7 @@ export function DiscoverScreen() {
   };
 
   const playChart = async (index: number) => {
-    if (!(await checkPlayAccess())) return;
+    if (!(await checkPlayAccess(mounted))) return;
     const track = charts[index];
     if (!track?.audioUrl) return;
     QueueService.setQueue(charts.slice(index + 1).filter((t) => t.audioUrl));
@@ -193,7 +199,12 @@ export function DiscoverScreen() {
           ) : (
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
               {charts.map((track, i) => (
-                <ChartRow key={`${String(track.id)}-${i}`} rank={i + 1} track={track} onTap={() => void playChart(i)} />
+                <ChartRow
+                  key={`${String(track.id)}-${i}`}
+                  rank={i + 1}
+                  track={track}
+                  onTap={() => void playChart(i)}
+                />
               ))}
             </Box>
           )}
@@ -429,7 +440,14 @@ function ChartRow({ rank, track, onTap }: { rank: number; track: Track; onTap: (
     <ButtonBase
       onClick={onTap}
       aria-label={`${rank}. ${track.title}, ${track.artist.name}`}
-      sx={{ display: 'flex', alignItems: 'center', gap: '10px', width: '100%', textAlign: 'start', borderRadius: '12px' }}
+      sx={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: '10px',
+        width: '100%',
+        textAlign: 'start',
+        borderRadius: '12px',
+      }}
     >
       <Typography
         sx={{
@@ -451,13 +469,23 @@ function ChartRow({ rank, track, onTap }: { rank: number; track: Track; onTap: (
           {track.artist.name}
         </Typography>
       </Box>
-      <Typography sx={{ fontSize: 11, color: colors.textMuted, flexShrink: 0 }}>{`${track.plays} plays`}</Typography>
+      <Typography
+        sx={{ fontSize: 11, color: colors.textMuted, flexShrink: 0 }}
+      >{`${track.plays} plays`}</Typography>
       <PlayCircleFilledRounded sx={{ color: BrandColors.purple, fontSize: '28px', flexShrink: 0 }} />
     </ButtonBase>
   );
 }
 
-function DiscImg({ url, width, height }: { url: string | null; width: number | string; height: number | string }) {
+function DiscImg({
+  url,
+  width,
+  height,
+}: {
+  url: string | null;
+  width: number | string;
+  height: number | string;
+}) {
   return <FallbackImage src={url} fallback={AppAssets.defaultAvatar} width={width} height={height} />;
 }
 
@@ -481,7 +509,14 @@ function TrendingCard({ artist, rank, following, onFollow, onOpen }: FollowProps
     <Box
       role="group"
       aria-label={artist.name}
-      sx={{ flex: 1, minWidth: 0, height: '160px', borderRadius: '18px', overflow: 'hidden', position: 'relative' }}
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        height: '160px',
+        borderRadius: '18px',
+        overflow: 'hidden',
+        position: 'relative',
+      }}
     >
       <ButtonBase
         onClick={onOpen}
@@ -606,9 +641,13 @@ function ArtistRow({ artist, following, onFollow, onOpen }: FollowProps) {
               {artist.genre}
             </Box>
           )}
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', color: BrandColors.purple }}>
+          <Box
+            sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', color: BrandColors.purple }}
+          >
             <PeopleRounded sx={{ fontSize: '14px' }} />
-            <Typography sx={{ fontSize: 11, color: BrandColors.purple }}>{`${artist.followers} followers`}</Typography>
+            <Typography
+              sx={{ fontSize: 11, color: BrandColors.purple }}
+            >{`${artist.followers} followers`}</Typography>
           </Box>
         </Box>
         <ButtonBase
@@ -625,7 +664,11 @@ function ArtistRow({ artist, following, onFollow, onOpen }: FollowProps) {
             fontWeight: 700,
             transition: 'all 200ms ease',
             ...(following
-              ? { bgcolor: colors.surfaceHigh, border: `1px solid ${colors.border}`, color: colors.textSecondary }
+              ? {
+                  bgcolor: colors.surfaceHigh,
+                  border: `1px solid ${colors.border}`,
+                  color: colors.textSecondary,
+                }
               : {
                   backgroundImage: BrandColors.gradient,
                   color: '#FFFFFF',

@@ -131,7 +131,7 @@ describe('sign-in', () => {
     await userEvent.click(signInButton());
 
     expect(screen.getByRole('progressbar', { name: 'Signing in' })).toBeInTheDocument();
-    await userEvent.click(screen.getByRole('button', { name: /Create account/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'New to Velmora? Create account' }));
     expect(AppNavigator.push).not.toHaveBeenCalled();
     expect(screen.getByRole('button', { name: 'Forgot password?' })).toBeDisabled();
     // The fields stay editable.
@@ -167,7 +167,7 @@ describe('sign-in', () => {
 
   it('"Create account" opens the sign-up page', async () => {
     renderLogin();
-    await userEvent.click(screen.getByRole('button', { name: /New to Velmora\?\s+Create account/ }));
+    await userEvent.click(screen.getByRole('button', { name: 'New to Velmora? Create account' }));
     expect(AppNavigator.push).toHaveBeenCalledWith(expect.objectContaining({ name: 'SignupScreen' }), {});
   });
 });
@@ -183,12 +183,14 @@ describe('password reset', () => {
   it('is prefilled with the trimmed e-mail, posts {"email"} and confirms in purple', async () => {
     t.http.on('POST', '/auth/forgot-password', { json: { message: 'ok' } });
     const dialog = await openDialog('  fan@velmora.test  ');
+    // The page behind the modal is hidden from the accessibility tree.
+    const signInEmail = screen.getByRole('textbox', { name: 'E-mail', hidden: true });
     const field = within(dialog).getByRole('textbox', { name: 'Email address' });
     expect(field).toHaveValue('fan@velmora.test');
     // Its own text: editing it leaves the sign-in field alone.
     await userEvent.clear(field);
     await userEvent.type(field, ' other@velmora.test ');
-    expect(emailField()).toHaveValue('  fan@velmora.test  ');
+    expect(signInEmail).toHaveValue('  fan@velmora.test  ');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send link' }));
 
     await waitFor(() =>
@@ -210,7 +212,10 @@ describe('password reset', () => {
   });
 
   it.each([
-    ['Cancel', (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' }))],
+    [
+      'Cancel',
+      (dialog: HTMLElement) => userEvent.click(within(dialog).getByRole('button', { name: 'Cancel' })),
+    ],
     ['Escape', () => userEvent.keyboard('{Escape}')],
   ])('closed with %s sends and shows nothing', async (_how, dismiss) => {
     const dialog = await openDialog('fan@velmora.test');
@@ -221,7 +226,11 @@ describe('password reset', () => {
   });
 
   it.each<[string, FakeReply, string]>([
-    ['a refusal', { status: 422, json: { message: 'The email field must be a valid email address.' } }, 'The email field must be a valid email address.'],
+    [
+      'a refusal',
+      { status: 422, json: { message: 'The email field must be a valid email address.' } },
+      'The email field must be a valid email address.',
+    ],
     ['a network failure', 'transport-error', 'Could not send reset link. Try again.'],
   ])('shows %s in red', async (_what, reply, message) => {
     t.http.on('POST', '/auth/forgot-password', reply);
@@ -236,7 +245,7 @@ describe('password reset', () => {
     const dialog = await openDialog('fan@velmora.test');
     await userEvent.click(within(dialog).getByRole('button', { name: 'Send link' }));
     expect(await screen.findByRole('progressbar', { name: 'Signing in' })).toBeInTheDocument();
-    await userEvent.type(passwordField(), 'password123{Enter}');
+    fireEvent.keyDown(screen.getByLabelText('Password'), { key: 'Enter' });
     expect(t.http.requests.map((r) => r.path)).toEqual(['/auth/forgot-password']);
     await act(async () => pending.open({ json: {} }));
     await waitFor(() => expect(signInButton()).toHaveTextContent('Sign In'));

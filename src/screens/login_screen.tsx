@@ -167,7 +167,9 @@ function LoginHero({ settled }: { settled: boolean }) {
           borderRadius: '32px',
           overflow: 'hidden',
           boxShadow: `0 18px 40px ${alpha(PURPLE, 0.28)}`,
-          background: pictureFailed ? `linear-gradient(to bottom right, #7C3AED, ${PINK}, ${PINK})` : '#1A0B2E',
+          background: pictureFailed
+            ? `linear-gradient(to bottom right, #7C3AED, ${PINK}, ${PINK})`
+            : '#1A0B2E',
           isolation: 'isolate',
         },
         entranceSx(settled, LOGIN_ENTRANCE_MS, 0, 0.45, -0.04),
@@ -183,7 +185,10 @@ function LoginHero({ settled }: { settled: boolean }) {
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'scale-down' }}
           />
           {/* Purple colour blend: the picture keeps its light and shade, takes the brand's hue. */}
-          <Box aria-hidden sx={{ position: 'absolute', inset: 0, background: PURPLE, mixBlendMode: 'color' }} />
+          <Box
+            aria-hidden
+            sx={{ position: 'absolute', inset: 0, background: PURPLE, mixBlendMode: 'color' }}
+          />
         </>
       )}
       <Box
@@ -450,6 +455,7 @@ export function LoginScreen() {
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
             <ButtonBase
+              aria-label="New to Velmora? Create account"
               aria-disabled={busy || undefined}
               onClick={createAccount}
               sx={{ fontSize: 14, color: colors.textSecondary, borderRadius: 1, px: 1, py: 0.5 }}

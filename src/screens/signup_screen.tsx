@@ -299,10 +299,17 @@ export function SignupScreen() {
             {l10n.signupFillDetails}
           </Box>
 
-          <Box id={roleCaptionId} sx={{ mt: 2.5, mb: 1, fontSize: 13, fontWeight: 600, color: colors.textSecondary }}>
+          <Box
+            id={roleCaptionId}
+            sx={{ mt: 2.5, mb: 1, fontSize: 13, fontWeight: 600, color: colors.textSecondary }}
+          >
             I am a
           </Box>
-          <Box role="radiogroup" aria-labelledby={roleCaptionId} sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}>
+          <Box
+            role="radiogroup"
+            aria-labelledby={roleCaptionId}
+            sx={{ display: 'flex', flexWrap: 'wrap', gap: 1 }}
+          >
             {ROLES.map((r) => {
               const selected = r.value === role;
               return (
@@ -310,7 +317,11 @@ export function SignupScreen() {
                   key={r.value}
                   role="radio"
                   aria-checked={selected}
-                  icon={<Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 18 } }}>{r.icon}</Box>}
+                  icon={
+                    <Box component="span" sx={{ display: 'flex', '& svg': { fontSize: 18 } }}>
+                      {r.icon}
+                    </Box>
+                  }
                   label={r.label}
                   onClick={() => setRole(r.value)}
                   variant="outlined"
@@ -381,7 +392,11 @@ export function SignupScreen() {
               obscure={passwordHidden}
               autoComplete="new-password"
               trailing={
-                <EyeButton hidden={passwordHidden} what="password" onFlip={() => setPasswordHidden((h) => !h)} />
+                <EyeButton
+                  hidden={passwordHidden}
+                  what="password"
+                  onFlip={() => setPasswordHidden((h) => !h)}
+                />
               }
             />
             <AuthField
@@ -420,6 +435,7 @@ export function SignupScreen() {
 
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
           <ButtonBase
+            aria-label="Already have an account? Sign In"
             onClick={() => AppNavigator.replaceNamed('/login')}
             sx={{ fontSize: 14, color: colors.textSecondary, borderRadius: 1, px: 1, py: 0.5 }}
           >
@@ -441,7 +457,10 @@ export function SignupScreen() {
           >
             Create via website
           </Box>
-          <Box component="p" sx={{ m: 0, mt: 0.75, fontSize: 13.5, lineHeight: 1.5, color: colors.textSecondary }}>
+          <Box
+            component="p"
+            sx={{ m: 0, mt: 0.75, fontSize: 13.5, lineHeight: 1.5, color: colors.textSecondary }}
+          >
             Creator accounts get uploads, analytics, and payouts on the web studio.
           </Box>
           <Box sx={{ display: 'flex', gap: 1, my: 2 }}>

@@ -361,7 +361,7 @@ export class ApiService {
   static async getVideos(): Promise<unknown[]> {
     const merged: unknown[] = [];
     let page = 1;
-    let lastPage = 1;
+    let lastPage: number;
     do {
       const reply = await ApiService._get(apiPath`/videos?page=${page}`);
       const data = reply.data;

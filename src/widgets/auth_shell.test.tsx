@@ -49,7 +49,15 @@ describe('AuthField', () => {
     return (
       <form onSubmit={onSubmit}>
         <AuthField label="Email" hint="Email address" icon={null} value={a} onChange={setA} />
-        <AuthField label="Confirm" hint="Confirm" icon={null} value={b} onChange={setB} obscure action="done" />
+        <AuthField
+          label="Confirm"
+          hint="Confirm"
+          icon={null}
+          value={b}
+          onChange={setB}
+          obscure
+          action="done"
+        />
       </form>
     );
   }

@@ -1,4 +1,5 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
+import CheckRounded from '@mui/icons-material/CheckRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
@@ -7,11 +8,12 @@ import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback, useSyncExternalStore } from 'react';
 
+import { AudioService } from '../services/audio_service';
+import { BrandColors, useColors } from '../theme';
+
 import { idText } from '../lib/ids';
 import { useMounted } from '../lib/use_mounted';
 import type { Track } from '../models/track';
-import { AudioService } from '../services/audio_service';
-import { BrandColors, useColors } from '../theme';
 
 import { AppAssets } from './app_assets';
 import { FallbackImage } from './fallback_image';
@@ -93,7 +95,7 @@ export function NetworkImageWithFallback({
  * still on screen. The queue is left as it is.
  */
 export async function playFromCard(track: Track, stillShown: () => boolean): Promise<void> {
-  if (!(await checkPlayAccess())) return;
+  if (!(await checkPlayAccess(stillShown))) return;
   void AudioService.play(track);
   if (!stillShown()) return;
   void AppNavigator.push(musicPlayerPage, { track });
@@ -105,6 +107,35 @@ export function rankText(rank: number): string {
 }
 
 // ---- Small pieces ----
+
+/** The text before the first blank. */
+export function firstWord(name: string): string {
+  const blank = name.indexOf(' ');
+  return blank < 0 ? name : name.slice(0, blank);
+}
+
+export function VerifiedBadge({ size = 14 }: { size?: number }) {
+  return (
+    <Box
+      component="span"
+      aria-label="Verified"
+      role="img"
+      sx={{
+        width: `${size}px`,
+        height: `${size}px`,
+        borderRadius: '50%',
+        bgcolor: BrandColors.purple,
+        color: '#FFFFFF',
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        flexShrink: 0,
+      }}
+    >
+      <CheckRounded sx={{ fontSize: `${size - 4}px` }} />
+    </Box>
+  );
+}
 
 export function GenrePill({ genre, sx }: { genre: string; sx?: SxProps<Theme> }) {
   return (

@@ -1,5 +1,5 @@
-import type { ArtistProfileScreenProps } from '../screens/artist_profile_screen';
 import type { ArtistProfileFanViewScreenProps } from '../screens/artist_profile_fan_view_screen';
+import type { ArtistProfileScreenProps } from '../screens/artist_profile_screen';
 import type { ReleaseDetailScreenProps } from '../screens/release_detail_screen';
 import type { SeeAllArtistsScreenProps } from '../screens/see_all_artists_screen';
 import type { SeeAllTracksScreenProps } from '../screens/see_all_tracks_screen';

@@ -127,10 +127,9 @@ describe('AppNavigator stack', () => {
   });
 
   it('usePageRoute().pop closes its own page even when another one is on top', async () => {
-    let route!: ReturnType<typeof usePageRoute>;
     const Grab = () => {
-      route = usePageRoute();
-      return <p>grab</p>;
+      const { pop } = usePageRoute();
+      return <button onClick={() => pop(42)}>close grab</button>;
     };
     mount();
     let grabbed!: Promise<unknown>;
@@ -138,7 +137,7 @@ describe('AppNavigator stack', () => {
       grabbed = AppNavigator.push(eagerPage('Grab', Grab), {});
     });
     act(() => void AppNavigator.push(detail, { id: 'top' }));
-    act(() => route.pop(42));
+    fireEvent.click(screen.getByRole('button', { name: 'close grab', hidden: true }));
     await expect(grabbed).resolves.toBe(42);
     expect(AppNavigator.pageNames).toEqual(['First', 'Detail']);
   });
@@ -178,14 +177,15 @@ describe('lazy pages', () => {
 
   it('preload never rejects and logs the failure', async () => {
     const doubles = installTestPlatform();
-    const page = definePage('Broken', () => Promise.reject(new Error('offline')));
+    const page = definePage<Record<string, never>>('Broken', () => Promise.reject(new Error('offline')));
     await expect(page.preload()).resolves.toBeUndefined();
     expect(doubles.logger.lines).toEqual(['Preloading Broken failed: Error: offline']);
   });
 });
 
 describe('back', () => {
-  const browserBack = () => act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
+  const browserBack = () =>
+    act(() => void window.dispatchEvent(new PopStateEvent('popstate', { state: null })));
 
   it('closes the top dialog before it pops a page, from the browser and the device key', async () => {
     mount();

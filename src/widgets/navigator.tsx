@@ -6,6 +6,7 @@ import {
   createContext,
   lazy,
   memo,
+  type ReactNode,
   Suspense,
   useContext,
   useEffect,
@@ -263,6 +264,20 @@ const PageRouteContext = createContext<PageRoute>({ isCurrent: true, pop: (r) =>
 
 export function usePageRoute(): PageRoute {
   return useContext(PageRouteContext);
+}
+
+/** Gives its children a page route of their own; for component tests. */
+export function PageRouteTestProvider({
+  isCurrent = true,
+  pop = () => undefined,
+  children,
+}: {
+  isCurrent?: boolean;
+  pop?: (result?: unknown) => void;
+  children?: ReactNode;
+}) {
+  const value = useMemo(() => ({ isCurrent, pop }), [isCurrent, pop]);
+  return <PageRouteContext.Provider value={value}>{children}</PageRouteContext.Provider>;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -12,8 +12,9 @@ export const SIGN_IN_REQUIRED_MESSAGE = 'Sign in to use this feature';
  */
 export function requireLogin(): boolean {
   if (AuthService.token) return true;
-  // Replacing the one on screen keeps two calls in a row down to one snack bar.
+  // Replacing the one on screen (and any still waiting) keeps repeated calls down to one snack bar.
   SnackBars.hideCurrent();
+  SnackBars.dropQueued(SIGN_IN_REQUIRED_MESSAGE);
   SnackBars.show({
     message: SIGN_IN_REQUIRED_MESSAGE,
     durationMs: null,

@@ -78,6 +78,13 @@ export class SnackBars {
     exitTimer = setTimeout(showNext, SNACK_EXIT_MS);
   }
 
+  /** Drops the waiting snack bars with this message (all waiting ones without a message). */
+  static dropQueued(message?: string): void {
+    for (let i = queue.length - 1; i >= 0; i--) {
+      if (message === undefined || queue[i].message === message) queue.splice(i, 1);
+    }
+  }
+
   /** The snack bar on screen (null while none, or while it leaves). */
   static get current(): Readonly<SnackOptions> | null {
     return state.open ? state.current : null;

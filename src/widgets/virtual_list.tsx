@@ -7,7 +7,6 @@ import {
   type Ref,
   type UIEvent,
   useCallback,
-  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -52,23 +51,6 @@ export interface VirtualListProps {
   handle?: Ref<VirtualListHandle>;
 }
 
-/** Height of an element that follows its size, for the virtualizer's offset of the rows. */
-function useHeight(): [(node: HTMLElement | null) => void, number] {
-  const [height, setHeight] = useState(0);
-  const observer = useRef<ResizeObserver | null>(null);
-  const ref = useCallback((node: HTMLElement | null) => {
-    observer.current?.disconnect();
-    observer.current = null;
-    if (!node) return;
-    setHeight(node.offsetHeight);
-    if (typeof ResizeObserver === 'undefined') return;
-    observer.current = new ResizeObserver(() => setHeight(node.offsetHeight));
-    observer.current.observe(node);
-  }, []);
-  useEffect(() => () => observer.current?.disconnect(), []);
-  return [ref, height];
-}
-
 /** A vertically scrolling list that mounts only the rows on (or near) the screen. */
 export function VirtualList({
   count,
@@ -88,8 +70,12 @@ export function VirtualList({
   handle,
 }: VirtualListProps) {
   const scrollRef = useRef<HTMLDivElement | null>(null);
-  const [headerRef, headerHeight] = useHeight();
+  const rowsRef = useRef<HTMLDivElement | null>(null);
+  // Where the rows start inside the scroll, i.e. the height of everything above them.
+  const [rowsTop, setRowsTop] = useState(0);
 
+  // The list re-renders on every virtualizer change, which is what these rows need.
+  // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
     getScrollElement: () => scrollRef.current,
@@ -97,7 +83,7 @@ export function VirtualList({
     getItemKey,
     overscan,
     initialRect,
-    scrollMargin: header === undefined ? 0 : headerHeight,
+    scrollMargin: rowsTop,
     paddingEnd: endSpace,
   });
 
@@ -106,6 +92,12 @@ export function VirtualList({
   useLayoutEffect(() => {
     if (!measure) virtualizer.measure();
   }, [virtualizer, estimateSize, measure]);
+
+  // The header's height can change whenever it is rendered anew; reading one offset is cheap.
+  useLayoutEffect(() => {
+    const top = rowsRef.current?.offsetTop ?? 0;
+    if (top !== rowsTop) setRowsTop(top);
+  }, [header, count, rowsTop]);
 
   useImperativeHandle(
     handle,
@@ -126,15 +118,23 @@ export function VirtualList({
       ref={scrollRef}
       onScroll={onScroll}
       sx={[
-        { height: '100%', overflowY: 'auto', overflowX: 'hidden', overscrollBehavior: 'contain' },
+        {
+          position: 'relative',
+          height: '100%',
+          overflowY: 'auto',
+          overflowX: 'hidden',
+          overscrollBehavior: 'contain',
+        },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {header === undefined ? null : <div ref={headerRef}>{header}</div>}
+      {/* No box of its own: sticky parts of the header stay pinned for the whole scroll. */}
+      {header === undefined ? null : <div style={{ display: 'contents' }}>{header}</div>}
       {count === 0 && empty !== undefined ? (
         empty
       ) : (
         <div
+          ref={rowsRef}
           role={role}
           aria-label={ariaLabel}
           style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}

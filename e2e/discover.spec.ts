@@ -1,0 +1,67 @@
+import type { Page } from '@playwright/test';
+
+import { expect, signInViaStorage, test } from './support';
+
+async function openDiscover(page: Page, email = 'fan@velmora.test') {
+  await signInViaStorage(page, email);
+  await page.goto('./');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Discover' }).click();
+  await expect(page.getByRole('heading', { name: 'Trending' })).toBeVisible({ timeout: 15_000 });
+}
+
+test('Monthly asks for the monthly chart; an empty chart keeps the header and chips', async ({
+  page,
+  svc,
+}) => {
+  await openDiscover(page);
+  await svc.fail({ path: '/api/charts', mode: 'empty-object' });
+  await page.getByRole('button', { name: 'Monthly' }).click();
+  await expect(page.getByText('No chart for this period yet')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Top Songs' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Weekly' })).toBeVisible();
+  expect((await svc.requests('/api/charts')).map((r) => r.query)).toContainEqual({
+    period: 'monthly',
+    limit: '10',
+  });
+});
+
+test('with the charts flag off no chart is asked for', async ({ page, svc }) => {
+  const settings = await (await page.request.get('/api/settings')).json();
+  await svc.setState({
+    appSettings: { ...settings.data, features: { ...settings.data.features, charts: false } },
+  });
+  await openDiscover(page);
+  await expect(page.getByRole('heading', { name: 'Top Songs' })).toBeHidden();
+  expect(await svc.requests('/api/charts')).toEqual([]);
+});
+
+test('the signed-in artist is not listed; a query matching nothing says so', async ({ page }) => {
+  await openDiscover(page, 'artist@velmora.test');
+  await expect(page.getByRole('group', { name: 'DJ Kalima' })).toBeVisible();
+  await expect(page.getByText('Nova Akin', { exact: true })).toHaveCount(0);
+  await page.getByRole('textbox', { name: 'Search artists, genres…' }).fill('zzzz');
+  await expect(page.getByText('No artists found')).toBeVisible();
+});
+
+test('Follow turns into Following at once, posts, and a failing reply turns it back', async ({
+  page,
+  svc,
+}) => {
+  await openDiscover(page);
+  const follow = page.getByRole('button', { name: 'Follow DJ Kalima' });
+  await svc.fail({ method: 'POST', path: '/api/artists/5/follow', mode: 'delay', delayMs: 800, times: 1 });
+  await follow.click();
+  await expect(page.getByRole('button', { name: 'Following DJ Kalima' })).toHaveText('Following');
+  await expect.poll(async () => (await svc.requests('/api/artists/5/follow', 'POST')).length).toBe(1);
+  await svc.fail({ method: 'DELETE', path: '/api/artists/5/follow', mode: 'status', status: 500 });
+  await page.getByRole('button', { name: 'Following DJ Kalima' }).click();
+  await expect(page.getByRole('button', { name: 'Follow DJ Kalima' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Following DJ Kalima' })).toHaveCount(0);
+});
+
+test('a chart row queues the later rows with audio, plays, and opens the player', async ({ page, svc }) => {
+  await openDiscover(page);
+  await page.getByRole('button', { name: /^2\. / }).click();
+  await expect(page.locator('[data-page="MusicPlayerScreen"]')).toBeVisible();
+  await expect.poll(async () => (await svc.requests('/api/tracks/', 'POST')).length).toBeGreaterThan(0);
+});

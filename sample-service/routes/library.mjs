@@ -1,0 +1,383 @@
+// The listener's library and discovery: genres, charts, search, likes, follows, playlists,
+// history, recommendations, lyrics, reports and the creator statistics under /me.
+import { fail, findById, intParam, nextId, notFound, ok, requireUser, sameId } from '../lib.mjs';
+
+const byPlays = (a, b) => Number(b.plays) - Number(a.plays);
+
+function matches(value, q) {
+  return typeof value === 'string' && value.toLowerCase().includes(q);
+}
+
+function userKey(ctx) {
+  return String(ctx.user.id);
+}
+
+function likesOf(ctx) {
+  ctx.state.likes ??= { 101: [1, 11, 20] };
+  return (ctx.state.likes[userKey(ctx)] ??= []);
+}
+
+function followsOf(ctx) {
+  ctx.state.follows ??= { 101: [1, 5] };
+  return (ctx.state.follows[userKey(ctx)] ??= []);
+}
+
+function playlists(ctx) {
+  ctx.state.playlists ??= [
+    {
+      id: 1,
+      user_id: 101,
+      name: 'Late Night Drive',
+      track_ids: [11, 12, 24, 3],
+      created_at: '2025-08-02T21:10:00Z',
+    },
+    {
+      id: 2,
+      user_id: 101,
+      name: 'Sunday Praise',
+      track_ids: [14, 15, 16],
+      created_at: '2025-08-10T08:00:00Z',
+    },
+    { id: 3, user_id: 1, name: 'Studio References', track_ids: [20, 5], created_at: '2025-07-01T12:00:00Z' },
+  ];
+  return ctx.state.playlists;
+}
+
+function playlistView(ctx, p) {
+  const tracks = p.track_ids.map((id) => findById(ctx.state.tracks, id)).filter(Boolean);
+  return {
+    id: p.id,
+    name: p.name,
+    tracks_count: tracks.length,
+    // The track menu's picker reads the count under this name.
+    track_count: tracks.length,
+    cover_url: tracks[0]?.cover_url ?? null,
+    created_at: p.created_at,
+    tracks,
+  };
+}
+
+function ownPlaylist(ctx) {
+  const p = findById(playlists(ctx), ctx.params.id ?? ctx.params.playlistId);
+  if (!p || !sameId(p.user_id, ctx.user.id)) return null;
+  return p;
+}
+
+function myTracks(ctx) {
+  return ctx.state.tracks.filter((t) => sameId(t.artist?.id, ctx.user.id));
+}
+
+function statsFor(ctx, days) {
+  const mine = myTracks(ctx);
+  const plays = mine.reduce((sum, t) => sum + (Number(t.plays) || 0), 0);
+  const artist = findById(ctx.state.artists, ctx.user.id);
+  return {
+    days,
+    total_plays: plays,
+    total_tracks: mine.length,
+    followers: artist?.followers ?? 0,
+    likes: Object.values(ctx.state.likes ?? {})
+      .flat()
+      .filter((id) => mine.some((t) => sameId(t.id, id))).length,
+    playlists_count: playlists(ctx).filter((p) => sameId(p.user_id, ctx.user.id)).length,
+    plays_change_percent: 12.5,
+    top_tracks: [...mine]
+      .sort(byPlays)
+      .slice(0, 5)
+      .map((t) => ({ id: t.id, title: t.title, plays: t.plays })),
+  };
+}
+
+export function register(r) {
+  r.get('/api/genres', ({ state }) => ok(state.genres));
+
+  r.get('/api/charts', ({ state, query }) => {
+    const limit = intParam(query.get('limit'), 20);
+    const period = query.get('period') ?? 'weekly';
+    const list = [...state.tracks].sort(byPlays);
+    // Shorter periods rotate the list so each period reads differently.
+    const shift = period === 'weekly' ? 2 : period === 'monthly' ? 1 : 0;
+    return ok([...list.slice(shift), ...list.slice(0, shift)].slice(0, limit));
+  });
+
+  r.get('/api/artists/search', ({ state, query }) => {
+    const q = (query.get('q') ?? '').trim().toLowerCase();
+    if (q === '') return ok([]);
+    return ok(state.artists.filter((a) => matches(a.name, q) || matches(a.stage_name, q)));
+  });
+
+  r.get('/api/artists/:id/radio', ({ state, params, query }) => {
+    const artist = findById(state.artists, params.id);
+    if (!artist) return notFound('Artist not found.');
+    const limit = intParam(query.get('limit'), 30);
+    const own = state.tracks.filter((t) => sameId(t.artist?.id, artist.id));
+    const sameGenre = state.tracks.filter(
+      (t) => !sameId(t.artist?.id, artist.id) && t.genre === artist.genre,
+    );
+    const rest = state.tracks.filter((t) => !own.includes(t) && !sameGenre.includes(t)).sort(byPlays);
+    return ok([...own, ...sameGenre, ...rest].slice(0, limit));
+  });
+
+  r.post('/api/artists/:id/follow', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const artist = findById(ctx.state.artists, ctx.params.id);
+    if (!artist) return notFound('Artist not found.');
+    const follows = followsOf(ctx);
+    if (!follows.some((id) => sameId(id, artist.id))) {
+      follows.push(artist.id);
+      if (typeof artist.followers === 'number') artist.followers += 1;
+    }
+    return ok({ following: true, followers: artist.followers }, { message: 'Followed.' });
+  });
+
+  r.delete('/api/artists/:id/follow', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const artist = findById(ctx.state.artists, ctx.params.id);
+    if (!artist) return notFound('Artist not found.');
+    const follows = followsOf(ctx);
+    const at = follows.findIndex((id) => sameId(id, artist.id));
+    if (at >= 0) {
+      follows.splice(at, 1);
+      if (typeof artist.followers === 'number') artist.followers -= 1;
+    }
+    return { status: 204 };
+  });
+
+  r.get('/api/search', ({ state, query }) => {
+    const q = (query.get('q') ?? '').trim().toLowerCase();
+    if (q === '') return ok({ tracks: [], artists: [], releases: [] });
+    return ok({
+      tracks: state.tracks.filter(
+        (t) => matches(t.title, q) || matches(t.artist?.name, q) || matches(t.genre, q),
+      ),
+      artists: state.artists.filter((a) => matches(a.name, q) || matches(a.genre, q)),
+      releases: state.releases.filter((x) => matches(x.title, q) || matches(x.artist?.name, q)),
+    });
+  });
+
+  r.get('/api/search/suggest', ({ state, query }) => {
+    const q = (query.get('q') ?? '').trim().toLowerCase();
+    if (q === '') return ok([]);
+    const names = [
+      ...state.tracks.map((t) => ({ type: 'track', id: t.id, text: t.title })),
+      ...state.artists.map((a) => ({ type: 'artist', id: a.id, text: a.name })),
+    ];
+    return ok(names.filter((n) => n.text.toLowerCase().includes(q)).slice(0, 8));
+  });
+
+  // ---- The signed-in user's reads ----
+
+  r.get('/api/me/recommendations', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const limit = intParam(ctx.query.get('limit'), 20);
+    const liked = new Set(likesOf(ctx).map(String));
+    const followed = new Set(followsOf(ctx).map(String));
+    const picks = ctx.state.tracks
+      .filter((t) => !liked.has(String(t.id)))
+      .sort(
+        (a, b) =>
+          Number(followed.has(String(b.artist?.id))) - Number(followed.has(String(a.artist?.id))) ||
+          byPlays(a, b),
+      );
+    return ok(picks.slice(0, limit));
+  });
+
+  r.get('/api/me/recently-played', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const limit = intParam(ctx.query.get('limit'), 20);
+    const seen = new Set();
+    const list = [];
+    for (const play of [...(ctx.state.plays ?? [])].reverse()) {
+      if (!sameId(play.user_id, ctx.user.id) || seen.has(String(play.track_id))) continue;
+      seen.add(String(play.track_id));
+      const track = findById(ctx.state.tracks, play.track_id);
+      if (track) list.push({ ...track, played_at: new Date(play.time).toISOString() });
+    }
+    return ok(list.slice(0, limit));
+  });
+
+  r.get('/api/me/tracks', (ctx) => requireUser(ctx) ?? ok(myTracks(ctx)));
+
+  r.get('/api/me/liked-tracks', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    return ok(
+      likesOf(ctx)
+        .map((id) => findById(ctx.state.tracks, id))
+        .filter(Boolean),
+    );
+  });
+
+  r.get('/api/me/following', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    return ok(
+      followsOf(ctx)
+        .map((id) => findById(ctx.state.artists, id))
+        .filter(Boolean),
+    );
+  });
+
+  r.get('/api/me/stats', (ctx) => requireUser(ctx) ?? ok(statsFor(ctx, intParam(ctx.query.get('days'), 30))));
+
+  r.get('/api/me/insights', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const days = intParam(ctx.query.get('days'), 30);
+    const daily = Array.from({ length: days }, (_, i) => {
+      const d = new Date(Date.UTC(2025, 8, 1) - (days - 1 - i) * 86400000);
+      return {
+        date: d.toISOString().slice(0, 10),
+        plays: 40 + ((i * 37) % 60),
+        listeners: 12 + ((i * 11) % 20),
+      };
+    });
+    return ok({ ...statsFor(ctx, days), daily });
+  });
+
+  r.get(
+    '/api/me/listener-countries',
+    (ctx) =>
+      requireUser(ctx) ??
+      ok([
+        { country: 'Nigeria', country_code: 'NG', listeners: 1840, percent: 46.2 },
+        { country: 'Ghana', country_code: 'GH', listeners: 812, percent: 20.4 },
+        { country: 'Kenya', country_code: 'KE', listeners: 533, percent: 13.4 },
+        { country: 'South Africa', country_code: 'ZA', listeners: 420, percent: 10.5 },
+        { country: 'United Kingdom', country_code: 'GB', listeners: 377, percent: 9.5 },
+      ]),
+  );
+
+  // ---- Likes ----
+
+  r.post('/api/tracks/:id/like', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const track = findById(ctx.state.tracks, ctx.params.id);
+    if (!track) return notFound('Track not found.');
+    const likes = likesOf(ctx);
+    if (!likes.some((id) => sameId(id, track.id))) likes.push(track.id);
+    return ok({ liked: true }, { message: 'Liked.' });
+  });
+
+  r.delete('/api/tracks/:id/like', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const likes = likesOf(ctx);
+    const at = likes.findIndex((id) => sameId(id, ctx.params.id));
+    if (at >= 0) likes.splice(at, 1);
+    return { status: 204 };
+  });
+
+  r.get('/api/tracks/:id/liked', (ctx) => {
+    if (!ctx.user) return { status: 200, json: { liked: false } };
+    return { status: 200, json: { liked: likesOf(ctx).some((id) => sameId(id, ctx.params.id)) } };
+  });
+
+  // ---- Playlists ----
+
+  r.get('/api/playlists', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    return ok(
+      playlists(ctx)
+        .filter((p) => sameId(p.user_id, ctx.user.id))
+        .map((p) => {
+          const { tracks, ...rest } = playlistView(ctx, p);
+          return { ...rest, track_ids: tracks.map((t) => t.id) };
+        }),
+    );
+  });
+
+  r.get('/api/playlists/:id', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const p = ownPlaylist(ctx);
+    return p ? ok(playlistView(ctx, p)) : notFound('Playlist not found.');
+  });
+
+  r.post('/api/playlists', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const name = typeof ctx.body?.name === 'string' ? ctx.body.name.trim() : '';
+    if (name === '') return fail(422, 'The name field is required.');
+    const p = {
+      id: nextId(playlists(ctx)),
+      user_id: ctx.user.id,
+      name,
+      track_ids: [],
+      created_at: new Date().toISOString(),
+    };
+    playlists(ctx).push(p);
+    return { status: 201, json: { data: playlistView(ctx, p), message: 'Playlist created.' } };
+  });
+
+  r.put('/api/playlists/:id', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const p = ownPlaylist(ctx);
+    if (!p) return notFound('Playlist not found.');
+    const name = typeof ctx.body?.name === 'string' ? ctx.body.name.trim() : '';
+    if (name === '') return fail(422, 'The name field is required.');
+    p.name = name;
+    return ok(playlistView(ctx, p), { message: 'Playlist updated.' });
+  });
+
+  r.delete('/api/playlists/:id', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const p = ownPlaylist(ctx);
+    if (!p) return notFound('Playlist not found.');
+    ctx.state.playlists = playlists(ctx).filter((x) => x !== p);
+    return { status: 204 };
+  });
+
+  r.post('/api/playlists/:id/tracks', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const p = ownPlaylist(ctx);
+    if (!p) return notFound('Playlist not found.');
+    const track = findById(ctx.state.tracks, ctx.body?.track_id);
+    if (!track) return fail(422, 'The selected track is invalid.');
+    if (p.track_ids.some((id) => sameId(id, track.id))) return fail(422, 'Track already in playlist.');
+    p.track_ids.push(track.id);
+    return ok(playlistView(ctx, p), { message: 'Track added to playlist.' });
+  });
+
+  r.delete('/api/playlists/:id/tracks/:trackId', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    const p = ownPlaylist(ctx);
+    if (!p) return notFound('Playlist not found.');
+    p.track_ids = p.track_ids.filter((id) => !sameId(id, ctx.params.trackId));
+    return { status: 204 };
+  });
+
+  // ---- Lyrics and reports ----
+
+  r.get('/api/tracks/:id/lyrics', ({ state, params }) => {
+    const track = findById(state.tracks, params.id);
+    if (!track) return notFound('Track not found.');
+    const text = track.lyrics ?? null;
+    const synced = typeof text === 'string' && /^\[\d+:\d+/.test(text);
+    return ok({ track_id: track.id, lyrics: text, synced, lrc: synced ? text : null });
+  });
+
+  r.post('/api/tracks/:id/report', (ctx) => {
+    const track = findById(ctx.state.tracks, ctx.params.id);
+    if (!track) return notFound('Track not found.');
+    const reason = ctx.body?.reason ?? null;
+    if (reason === null || reason === '') return fail(422, 'Please choose a reason.');
+    (ctx.state.reports ??= []).push({
+      track_id: track.id,
+      user_id: ctx.user?.id ?? null,
+      reason,
+      description: ctx.body?.description ?? null,
+    });
+    return ok({ received: true }, { message: 'Thanks, we will review this track.' });
+  });
+}

@@ -1,0 +1,179 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AppNavigator } from '../widgets/navigator';
+import { musicPlayerPage } from '../widgets/player_pages';
+import { checkPlayAccess } from '../widgets/subscription_gate';
+
+import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_service';
+import { AudioService } from '../services/audio_service';
+import { AuthService } from '../services/auth_service';
+import { QueueService } from '../services/queue_service';
+import { AppProviders } from '../theme';
+
+import { Artist } from '../models/artist';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+
+import { DiscoverScreen, filterArtists } from './discover_screen';
+
+vi.mock('../widgets/subscription_gate', () => ({ checkPlayAccess: vi.fn(async () => true) }));
+
+const artistJson = (id: number, name: string, genre = 'Pop') => ({ id, name, genre, followers: id * 10 });
+const trackJson = (id: number, audio: string | null = `audio/${id}.mp3`) => ({
+  id,
+  title: `Song ${id}`,
+  artist: { id: 900 + id, name: `Singer ${id}` },
+  audio_url: audio,
+});
+
+let t: TestPlatform;
+
+function serve(opts: { artists?: unknown[]; charts?: unknown[]; following?: unknown[] } = {}) {
+  t.http
+    .on('GET', '/artists/top', {
+      json: { data: opts.artists ?? [artistJson(1, 'Ada'), artistJson(2, 'Bola')] },
+    })
+    .on('GET', '/me/following', { json: { data: opts.following ?? [] } })
+    .on('GET', '/charts', { json: { data: opts.charts ?? [trackJson(1)] } });
+}
+
+function renderDiscover() {
+  return render(
+    <AppProviders>
+      <DiscoverScreen />
+    </AppProviders>,
+  );
+}
+
+beforeAll(() => {
+  // jsdom lays nothing out: give scrolling boxes a phone-sized viewport so list rows render.
+  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
+  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
+});
+
+beforeEach(() => {
+  t = installTestPlatform();
+  AudioService.resetForTest();
+  AudioService.create();
+  QueueService.resetForTest();
+  AuthService.token = 'tok';
+  AuthService.user = { id: 7, role: 'fan' };
+  appSettingsNotifier.value = AppSettingsData.defaults;
+  vi.mocked(checkPlayAccess).mockReset().mockResolvedValue(true);
+  vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
+});
+
+describe('filterArtists', () => {
+  const artists = [
+    new Artist({ id: 1, name: 'Kim', genre: 'K-Pop' }),
+    new Artist({ id: 2, name: 'Cole', genre: 'Country' }),
+    new Artist({ id: 3, name: 'Popo', genre: 'Jazz' }),
+  ];
+  it.each([
+    ['', 'Pop', [1]],
+    ['', 'Country Music', []],
+    ['pop', 'All', [1, 3]],
+    ['jazz', 'All', [3]],
+    ['pop', 'Jazz', [3]],
+  ])('query %j with chip %j keeps %j', (query, chip, ids) => {
+    expect(filterArtists(artists, query, chip).map((a) => a.id)).toEqual(ids);
+  });
+});
+
+describe('DiscoverScreen', () => {
+  it('leaves out the signed-in user and asks for the weekly chart of ten', async () => {
+    serve({ artists: [artistJson(7, 'Me Myself'), artistJson(1, 'Ada')] });
+    renderDiscover();
+    expect(await screen.findByText('Ada')).toBeInTheDocument();
+    expect(screen.queryByText('Me Myself')).toBeNull();
+    expect(t.http.paths()).toContain('/charts?period=weekly&limit=10');
+  });
+
+  it('sends no chart request and shows no Top Songs while the charts flag is off', async () => {
+    appSettingsNotifier.value = new AppSettingsData({ features: { charts: false } });
+    serve();
+    renderDiscover();
+    await screen.findByText('Ada');
+    expect(screen.queryByText('Top Songs')).toBeNull();
+    expect(t.http.paths().some((p) => p.startsWith('/charts'))).toBe(false);
+  });
+
+  it('keeps the Top Songs header and period chips when a period has no chart', async () => {
+    serve();
+    renderDiscover();
+    await screen.findByText('Song 1');
+    t.http.on('GET', '/charts', { json: { data: [] } });
+    fireEvent.click(screen.getByRole('button', { name: 'Monthly' }));
+    await waitFor(() => expect(screen.queryByText('Song 1')).toBeNull());
+    expect(screen.getByText('Top Songs')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Weekly' })).toBeInTheDocument();
+    expect(t.http.paths()).toContain('/charts?period=monthly&limit=10');
+  });
+
+  it('shows "No artists found" for a query that matches nobody, charts hidden too', async () => {
+    serve();
+    renderDiscover();
+    await screen.findByText('Ada');
+    fireEvent.change(screen.getByRole('textbox', { name: 'Search artists, genres…' }), {
+      target: { value: '  ZZZ ' },
+    });
+    expect(screen.getByText('No artists found')).toBeInTheDocument();
+    expect(screen.queryByText('Top Songs')).toBeNull();
+  });
+
+  it('follows at once and rolls the mark back silently when the request fails', async () => {
+    serve();
+    let answer: () => void = () => undefined;
+    t.http.on(
+      'POST',
+      '/artists/1/follow',
+      () => new Promise((resolve) => (answer = () => resolve({ status: 500, json: { message: 'Nope' } }))),
+    );
+    renderDiscover();
+    const button = await screen.findByRole('button', { name: 'Follow Ada' });
+    fireEvent.click(button);
+    expect(screen.getByRole('button', { name: 'Following Ada' })).toHaveTextContent('Following');
+    await act(async () => answer());
+    expect(await screen.findByRole('button', { name: 'Follow Ada' })).toHaveTextContent('Follow');
+    expect(screen.queryByText('Nope')).toBeNull();
+    expect(AppNavigator.push).not.toHaveBeenCalled();
+  });
+
+  it('marks followed artists from the service and unfollows them', async () => {
+    serve({ following: [{ id: 2 }] });
+    t.http.on('DELETE', '/artists/2/follow', { status: 204, text: '' });
+    renderDiscover();
+    fireEvent.click(await screen.findByRole('button', { name: 'Following Bola' }));
+    expect(await screen.findByRole('button', { name: 'Follow Bola' })).toBeInTheDocument();
+    expect(t.http.requests.some((r) => r.method === 'DELETE' && r.path === '/artists/2/follow')).toBe(true);
+  });
+
+  it('queues the later chart rows that have audio, plays the row and opens the player', async () => {
+    serve({ charts: [trackJson(1), trackJson(2), trackJson(3, null), trackJson(4)] });
+    const play = vi.spyOn(AudioService, 'play').mockResolvedValue(undefined);
+    renderDiscover();
+    fireEvent.click(await screen.findByRole('button', { name: /^1\. Song 1/ }));
+    await waitFor(() => expect(AppNavigator.push).toHaveBeenCalled());
+    expect(QueueService.queue.map((tr) => tr.id)).toEqual([2, 4]);
+    expect(play.mock.calls[0][0].id).toBe(1);
+    expect(vi.mocked(AppNavigator.push).mock.calls[0][0]).toBe(musicPlayerPage);
+  });
+
+  it('does nothing for a chart row without audio or a refused gate', async () => {
+    serve({ charts: [trackJson(1, null), trackJson(2)] });
+    const play = vi.spyOn(AudioService, 'play').mockResolvedValue(undefined);
+    renderDiscover();
+    fireEvent.click(await screen.findByRole('button', { name: /^1\. Song 1/ }));
+    vi.mocked(checkPlayAccess).mockResolvedValue(false);
+    fireEvent.click(screen.getByRole('button', { name: /^2\. Song 2/ }));
+    await act(async () => undefined);
+    expect(play).not.toHaveBeenCalled();
+    expect(AppNavigator.push).not.toHaveBeenCalled();
+  });
+
+  it('ends loading with "No artists found" when the top artists fail', async () => {
+    t.http.on('GET', '/artists/top', { status: 500, json: { message: 'down' } });
+    renderDiscover();
+    expect(await screen.findByText('No artists found')).toBeInTheDocument();
+  });
+});

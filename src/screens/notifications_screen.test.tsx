@@ -1,0 +1,164 @@
+import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { AuthService } from '../services/auth_service';
+import { AppProviders } from '../theme';
+
+import { afterOneRead, lookOf, NotificationsScreen } from './notifications_screen';
+
+vi.mock('../widgets/kyr_bottom_nav', () => ({ KYRBottomNav: () => null }));
+
+let t: TestPlatform;
+
+const layout = { clientHeight: 700, clientWidth: 390, offsetHeight: 90 };
+const saved = new Map<string, PropertyDescriptor | undefined>();
+beforeAll(() => {
+  for (const [name, value] of Object.entries(layout)) {
+    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
+    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
+  }
+});
+afterAll(() => {
+  for (const [name, descriptor] of saved) {
+    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
+  }
+});
+
+const note = (id: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  type: 'like',
+  title: `Note ${id}`,
+  created_at: new Date().toISOString(),
+  is_read: false,
+  ...extra,
+});
+
+function serve(notifications: unknown[], unread: number, announcements: unknown[] = []) {
+  t.http
+    .on('GET', '/notifications', { json: { data: notifications, unread_count: unread } })
+    .on('GET', '/announcements', { json: { data: announcements } });
+}
+
+function renderPage() {
+  render(
+    <AppProviders>
+      <NotificationsScreen />
+    </AppProviders>,
+  );
+}
+
+const activity = () => screen.getByRole('tabpanel', { name: 'Activity', hidden: true });
+const loaded = () => waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+const posts = () => t.http.requests.filter((r) => r.method === 'POST').map((r) => r.path);
+
+beforeEach(() => {
+  t = installTestPlatform();
+  AuthService.token = 'fan-token';
+  AuthService.user = { id: 101, role: 'fan' };
+});
+
+afterEach(() => {
+  AuthService.token = null;
+  AuthService.user = null;
+});
+
+describe('notification helpers', () => {
+  it.each([
+    [5, 4],
+    [1, 0],
+    [0, 0],
+    [1500, 999],
+  ])('a confirmed read takes %d to %d', (before, after) => {
+    expect(afterOneRead(before)).toBe(after);
+  });
+
+  it('an unknown type gets the bell with the default gradient', () => {
+    expect(lookOf('mystery')).toEqual(lookOf(undefined));
+    expect(lookOf('mystery').colors).toEqual(['#7C3AED', '#A855F7']);
+    expect(lookOf('repost').colors).toEqual(['#065F46', '#34D399']);
+  });
+});
+
+describe('NotificationsScreen', () => {
+  it('a guest sends no notifications request, sees "No activity yet" and the announcements', async () => {
+    AuthService.token = null;
+    serve([], 0, [{ body: 'We shipped videos.', published_at: 'someday' }]);
+    renderPage();
+    expect(await screen.findByText('No activity yet')).toBeInTheDocument();
+    expect(t.http.paths()).toEqual(['/announcements']);
+    expect(screen.queryByText(/new$/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    const news = screen.getByRole('tabpanel', { name: 'Announcements', hidden: true });
+    expect(within(news).getByText('Announcement')).toBeInTheDocument();
+    expect(within(news).getByText('Velmora')).toBeInTheDocument();
+    expect(within(news).getByText('someday')).toBeInTheDocument();
+  });
+
+  it('shows the count, marks a tapped unread row read after the service confirms, and ignores read rows', async () => {
+    serve([note(1), note(2), note(3, { is_read: true }), note(4), note(5), note(6)], 5);
+    t.http.on('POST', '/notifications/2/read', { json: { message: 'ok' } });
+    renderPage();
+    expect(await screen.findByText('5 new')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Mark all read' })).toBeInTheDocument();
+
+    fireEvent.click(within(activity()).getByRole('button', { name: 'Unread: Note 2' }));
+    expect(await screen.findByText('4 new')).toBeInTheDocument();
+    expect(within(activity()).getByRole('button', { name: 'Note 2' })).toBeInTheDocument();
+
+    fireEvent.click(within(activity()).getByRole('button', { name: 'Note 3' }));
+    fireEvent.click(within(activity()).getByRole('button', { name: 'Note 2' }));
+    await waitFor(() => expect(posts()).toEqual(['/notifications/2/read']));
+  });
+
+  it('a double tap on one unread row lowers the count once', async () => {
+    serve([note(1), note(2)], 2);
+    renderPage();
+    const row = await within(
+      await screen.findByRole('tabpanel', { name: 'Activity', hidden: true }),
+    ).findByRole('button', { name: 'Unread: Note 1' });
+    fireEvent.click(row);
+    fireEvent.click(row);
+    expect(await screen.findByText('1 new')).toBeInTheDocument();
+    expect(posts()).toEqual(['/notifications/1/read']);
+  });
+
+  it('a failed read mark changes nothing', async () => {
+    serve([note(1)], 1);
+    t.http.on('POST', '/notifications/1/read', { status: 500, json: { message: 'Server error' } });
+    renderPage();
+    await loaded();
+    fireEvent.click(within(activity()).getByRole('button', { name: 'Unread: Note 1' }));
+    await waitFor(() => expect(posts()).toHaveLength(1));
+    expect(screen.getByText('1 new')).toBeInTheDocument();
+    expect(within(activity()).getByRole('button', { name: 'Unread: Note 1' })).toBeInTheDocument();
+  });
+
+  it('"Mark all read" clears the count and every row once the service confirms', async () => {
+    serve([note(1), note(2)], 2);
+    t.http.on('POST', '/notifications/read-all', { json: { message: 'ok' } });
+    renderPage();
+    fireEvent.click(await screen.findByRole('button', { name: 'Mark all read' }));
+    await waitFor(() => expect(screen.queryByText(/new$/)).toBeNull());
+    expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
+    expect(within(activity()).queryAllByTestId('unread-dot')).toHaveLength(0);
+  });
+
+  it('renders titles and bodies as text and survives odd rows', async () => {
+    serve([note(1, { title: '<script>x()</script>', body: { nested: true }, type: 7 }), 'junk'], 1);
+    renderPage();
+    await loaded();
+    expect(within(activity()).getByText('<script>x()</script>')).toBeInTheDocument();
+    expect(within(activity()).getAllByRole('listitem')).toHaveLength(1);
+  });
+
+  it('switches tabs from the tab bar', async () => {
+    serve([], 0, [{ title: 'News', body: 'b' }]);
+    renderPage();
+    await screen.findByText('No activity yet');
+    const tab = screen.getByRole('tab', { name: 'Announcements' });
+    fireEvent.click(tab);
+    expect(tab).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'Activity' })).toHaveAttribute('aria-selected', 'false');
+  });
+});

@@ -1,0 +1,114 @@
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+
+import { useColors } from '../theme';
+
+import type { VirtualListHandle } from './virtual_list';
+
+export const TOOLBAR_HEIGHT = 56;
+
+export interface PinnedToolbarProps {
+  /** The list whose scroll collapses the header. */
+  listRef: RefObject<VirtualListHandle | null>;
+  /** Height of the expanded header that the toolbar sits on. */
+  expandedHeight: number;
+  children: ReactNode;
+}
+
+/**
+ * The toolbar of a collapsing header: it stays at the top of the scroll while the header
+ * below it scrolls away, and takes the page colour once the header has collapsed to it.
+ * Put it first in the list's header, directly above the expanded header.
+ */
+export function PinnedToolbar({ listRef, expandedHeight, children }: PinnedToolbarProps) {
+  const colors = useColors();
+  const [collapsed, setCollapsed] = useState(false);
+
+  useEffect(() => {
+    const element = listRef.current?.element;
+    if (!element) return;
+    const collapseAt = expandedHeight - TOOLBAR_HEIGHT;
+    // Only the crossing re-renders the toolbar, not every scroll event.
+    const onScroll = () => setCollapsed(element.scrollTop >= collapseAt);
+    onScroll();
+    element.addEventListener('scroll', onScroll, { passive: true });
+    return () => element.removeEventListener('scroll', onScroll);
+  }, [listRef, expandedHeight]);
+
+  return (
+    <Box
+      data-collapsed={collapsed || undefined}
+      sx={{
+        position: 'sticky',
+        top: 0,
+        zIndex: 3,
+        height: `${TOOLBAR_HEIGHT}px`,
+        mb: `-${TOOLBAR_HEIGHT}px`,
+        display: 'flex',
+        alignItems: 'center',
+        gap: '8px',
+        px: '12px',
+        bgcolor: collapsed ? colors.background : 'transparent',
+        transition: 'background-color 150ms',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** The expanded header's box: full width, the given height, its layers stacked inside. */
+export function ExpandedHeader({
+  height,
+  children,
+  sx,
+}: {
+  height: number;
+  children: ReactNode;
+  sx?: SxProps<Theme>;
+}) {
+  const colors = useColors();
+  return (
+    <Box
+      sx={[
+        {
+          position: 'relative',
+          height: `${height}px`,
+          overflow: 'hidden',
+          bgcolor: colors.background,
+          color: '#FFFFFF',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** A count badge for the toolbar's right side: an icon and a number. */
+export function ToolbarCountBadge({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
+  return (
+    <Box
+      role="status"
+      aria-label={label}
+      sx={{
+        ml: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+        gap: '4px',
+        px: '10px',
+        height: '30px',
+        borderRadius: '15px',
+        bgcolor: 'rgba(0,0,0,0.45)',
+        color: '#FFFFFF',
+        fontSize: '13px',
+        fontWeight: 700,
+      }}
+    >
+      {icon}
+      <span>{count}</span>
+    </Box>
+  );
+}

@@ -1,0 +1,142 @@
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { AuthService } from '../services/auth_service';
+import { AppThemeProvider } from '../theme/app_theme_provider';
+
+import { installTestPlatform } from '../platform/testing';
+
+import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from './navigator';
+import { requireLogin, SIGN_IN_REQUIRED_MESSAGE } from './require_login';
+import {
+  BRAND_PURPLE,
+  ERROR_RED,
+  showConfirmSnack,
+  showErrorSnack,
+  SnackBarHost,
+  SnackBars,
+} from './snackbar';
+
+const EXIT = 200;
+
+function mount() {
+  return render(
+    <AppThemeProvider>
+      <NavigatorHost
+        initial={eagerPage('Start', () => (
+          <p>start</p>
+        ))}
+        routes={{ '/login': eagerPage('Login', () => <p>sign-in page</p>) }}
+      />
+      <SnackBarHost />
+    </AppThemeProvider>,
+  );
+}
+
+beforeEach(() => {
+  installTestPlatform();
+  vi.useFakeTimers();
+  AuthService.token = null;
+});
+
+afterEach(() => {
+  cleanup();
+  act(() => {
+    SnackBars.resetForTest();
+    resetNavigatorForTest();
+  });
+  vi.useRealTimers();
+});
+
+const later = (ms: number) => act(() => void vi.advanceTimersByTime(ms));
+
+describe('SnackBars', () => {
+  it('shows one at a time, in order, each for 4 s by default', () => {
+    mount();
+    act(() => {
+      showErrorSnack('first failed');
+      showConfirmSnack('second saved');
+    });
+    expect(screen.getByText('first failed')).toBeInTheDocument();
+    expect(screen.queryByText('second saved')).toBeNull();
+    later(3999);
+    expect(SnackBars.current?.message).toBe('first failed');
+    later(1 + EXIT);
+    expect(SnackBars.current?.message).toBe('second saved');
+    expect(screen.getByText('second saved')).toBeInTheDocument();
+    later(4000 + EXIT);
+    expect(SnackBars.current).toBeNull();
+  });
+
+  it.each([
+    ['error', showErrorSnack, ERROR_RED],
+    ['confirmation', showConfirmSnack, BRAND_PURPLE],
+  ])('colours an %s snack bar', (_kind, show, color) => {
+    act(() => show('message'));
+    expect(SnackBars.current).toMatchObject({ color, durationMs: 4000 });
+  });
+
+  it('keeps a snack bar without a duration until hidden, then shows the next', () => {
+    mount();
+    act(() => {
+      SnackBars.show({ message: 'sticky', durationMs: null });
+      SnackBars.show({ message: 'queued' });
+    });
+    later(60_000);
+    expect(SnackBars.current?.message).toBe('sticky');
+    act(() => SnackBars.hideCurrent());
+    expect(SnackBars.current).toBeNull();
+    later(EXIT);
+    expect(SnackBars.current?.message).toBe('queued');
+  });
+
+  it('hides itself and runs the action when the action is used', () => {
+    const onPress = vi.fn();
+    mount();
+    act(() => SnackBars.show({ message: 'Removed', durationMs: null, action: { label: 'Undo', onPress } }));
+    fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(SnackBars.current).toBeNull();
+  });
+});
+
+describe('requireLogin', () => {
+  it('lets a signed-in user through without a snack bar', () => {
+    AuthService.token = 'tok';
+    expect(requireLogin()).toBe(true);
+    expect(SnackBars.current).toBeNull();
+  });
+
+  it('asks a guest to sign in once, even when called twice, and stays until used', () => {
+    mount();
+    act(() => showErrorSnack('earlier failure'));
+    let results: boolean[] = [];
+    act(() => {
+      results = [requireLogin(), requireLogin()];
+    });
+    expect(results).toEqual([false, false]);
+    later(EXIT);
+    expect(SnackBars.current).toMatchObject({ message: SIGN_IN_REQUIRED_MESSAGE, durationMs: null });
+    expect(screen.getAllByText(SIGN_IN_REQUIRED_MESSAGE)).toHaveLength(1);
+    // The second call replaced the first: nothing else is waiting behind it.
+    act(() => SnackBars.hideCurrent());
+    later(EXIT);
+    expect(SnackBars.current).toBeNull();
+  });
+
+  it('"Sign in" leaves the sign-in page as the only page', () => {
+    mount();
+    act(
+      () =>
+        void AppNavigator.push(
+          eagerPage('Deep', () => <p>deep</p>),
+          {},
+        ),
+    );
+    act(() => void requireLogin());
+    later(60_000);
+    fireEvent.click(screen.getByRole('button', { name: 'Sign in' }));
+    expect(AppNavigator.pageNames).toEqual(['Login']);
+    expect(screen.getByText('sign-in page')).toBeInTheDocument();
+  });
+});
