@@ -26,7 +26,7 @@ export default defineConfig({
   },
   webServer: {
     command: `node sample-service/server.mjs`,
-    env: { PORT: String(PORT), STATIC_DIR: 'dist-e2e' },
+    env: { PORT: String(PORT), STATIC_DIR: process.env.STATIC_DIR ?? 'dist-e2e' },
     url: `http://127.0.0.1:${PORT}/__test/log`,
     reuseExistingServer: !process.env.CI,
     timeout: 60_000,

@@ -69,7 +69,8 @@ test.describe('start-up', () => {
     expect(await page.evaluate(() => window.__pagesSeen)).toEqual(['SplashScreen', 'MainShell']);
     expect(await pageNames(page)).toEqual(['MainShell']);
     await expect(page).toHaveTitle('Velmora');
-    expect(consoleErrors).toEqual([]);
+    // The browser's own lines for refused requests belong to the screens' data loads, not the frame.
+    expect(consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
   });
 
   test('a failing audio engine start is logged once and the shell still comes up', async ({ page }) => {

@@ -1,5 +1,4 @@
 import { createFixtures } from '../sample-service/data.mjs';
-
 import { expect, type SampleService, signInViaStorage, test } from './support';
 
 // Tracks with playable audio, renumbered so a test can ask for exactly n of them.

@@ -38,7 +38,8 @@ test('with the charts flag off no chart is asked for', async ({ page, svc }) => 
 test('the signed-in artist is not listed; a query matching nothing says so', async ({ page }) => {
   await openDiscover(page, 'artist@velmora.test');
   await expect(page.getByRole('group', { name: 'DJ Kalima' })).toBeVisible();
-  await expect(page.getByText('Nova Akin', { exact: true })).toHaveCount(0);
+  await expect(page.getByRole('group', { name: 'Nova Akin' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Open Nova Akin' })).toHaveCount(0);
   await page.getByRole('textbox', { name: 'Search artists, genres…' }).fill('zzzz');
   await expect(page.getByText('No artists found')).toBeVisible();
 });
@@ -48,15 +49,18 @@ test('Follow turns into Following at once, posts, and a failing reply turns it b
   svc,
 }) => {
   await openDiscover(page);
-  const follow = page.getByRole('button', { name: 'Follow DJ Kalima' });
-  await svc.fail({ method: 'POST', path: '/api/artists/5/follow', mode: 'delay', delayMs: 800, times: 1 });
+  const follow = page.getByRole('button', { name: 'Follow MC Baobab' });
+  await svc.fail({ method: 'POST', path: '/api/artists/2/follow', mode: 'delay', delayMs: 800, times: 1 });
   await follow.click();
-  await expect(page.getByRole('button', { name: 'Following DJ Kalima' })).toHaveText('Following');
-  await expect.poll(async () => (await svc.requests('/api/artists/5/follow', 'POST')).length).toBe(1);
-  await svc.fail({ method: 'DELETE', path: '/api/artists/5/follow', mode: 'status', status: 500 });
-  await page.getByRole('button', { name: 'Following DJ Kalima' }).click();
-  await expect(page.getByRole('button', { name: 'Follow DJ Kalima' })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Following DJ Kalima' })).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Following MC Baobab' })).toHaveText('Following');
+  await expect.poll(async () => (await svc.requests('/api/artists/2/follow', 'POST')).length).toBe(1);
+  await page.getByRole('button', { name: 'Following MC Baobab' }).click();
+  await expect(page.getByRole('button', { name: 'Follow MC Baobab' })).toBeVisible();
+  await svc.fail({ method: 'POST', path: '/api/artists/2/follow', mode: 'status', status: 500 });
+  await page.getByRole('button', { name: 'Follow MC Baobab' }).click();
+  await expect.poll(async () => (await svc.requests('/api/artists/2/follow', 'POST')).length).toBe(2);
+  await expect(page.getByRole('button', { name: 'Follow MC Baobab' })).toHaveText('Follow');
+  await expect(page.getByRole('alert')).toHaveCount(0);
 });
 
 test('a chart row queues the later rows with audio, plays, and opens the player', async ({ page, svc }) => {

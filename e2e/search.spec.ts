@@ -1,5 +1,4 @@
 import { createFixtures } from '../sample-service/data.mjs';
-
 import { expect, signInViaStorage, test } from './support';
 
 async function openSearch(page: import('@playwright/test').Page) {

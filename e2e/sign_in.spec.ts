@@ -256,7 +256,7 @@ test.describe('sign-up', () => {
     );
   });
 
-  test('from the guest profile the back stack after sign-up holds only the shell', async ({ page }) => {
+  test('from the guest profile the back stack after sign-up holds only the shell', async ({ page, svc }) => {
     await page.goto('./');
     await page.getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Create account' }).click();
@@ -274,11 +274,12 @@ test.describe('sign-up', () => {
     await expect(box).toHaveAttribute('aria-checked', 'true');
     await create(page).click();
 
-    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible();
     await expect(page.getByRole('heading', { name: 'Create Account' })).toHaveCount(0);
+    await expect.poll(async () => (await hooks(page)).pages).toHaveLength(1);
     const state = await hooks(page);
-    expect(state.pages).toHaveLength(1);
+    expect(state.pages[0]).not.toMatch(/Login|Signup|Guest/);
     expect(state.role).toBe('fan');
+    expect(await svc.requests('/api/auth/register', 'POST')).toHaveLength(1);
   });
 });
 

@@ -10,7 +10,7 @@ import { AppNavigator, eagerPage, NavigatorHost } from '../src/widgets/navigator
 import { musicPlayerPage } from '../src/widgets/player_pages';
 import { SnackBarHost } from '../src/widgets/snackbar';
 
-import { AppSettingsService, appSettingsNotifier } from '../src/services/app_settings_service';
+import { appSettingsNotifier,AppSettingsService } from '../src/services/app_settings_service';
 import { AudioService } from '../src/services/audio_service';
 import { AuthService } from '../src/services/auth_service';
 import { OfflineService } from '../src/services/offline_service';

@@ -1,5 +1,5 @@
 // Account management and creator uploads: profile edits, avatar, support reports, account
-// deletion and data export; track, release and video uploads; track rename and deletion.
+// deletion and data export; track and release uploads; track rename and deletion.
 import { fail, findById, nextId, notFound, ok, requireUser, sameId } from '../lib.mjs';
 
 const CREATOR_ROLES = new Set(['artist', 'producer', 'label']);
@@ -202,33 +202,6 @@ export function register(r) {
     ctx.state.tracks.push(track);
     release.track_count = Number(release.track_count) + 1;
     return { status: 201, json: { data: track, message: 'Track added to release.' } };
-  });
-
-  r.post('/api/videos', (ctx) => {
-    const denied = requireCreator(ctx);
-    if (denied) return denied;
-    const { fields, files } = form(ctx);
-    const title = (fields.get('title') ?? '').trim();
-    if (title === '') return fail(422, 'The title field is required.');
-    if (!files.has('video')) return fail(422, 'The video field is required.');
-    ctx.state.videos ??= [];
-    const video = {
-      id: nextId(ctx.state.videos),
-      title,
-      description: fields.get('description') ?? null,
-      video_url: 'media/videos/clip-01.webm',
-      thumbnail_url: 'media/videos/thumb-01.svg',
-      artist: artistOf(ctx),
-      user_id: ctx.user.id,
-      likes_count: 0,
-      comments_count: 0,
-      views: 0,
-      liked_by: [],
-      created_at: new Date().toISOString(),
-    };
-    ctx.state.videos.push(video);
-    const { liked_by: _likedBy, ...shown } = video;
-    return { status: 201, json: { data: { ...shown, is_liked: false }, message: 'Video uploaded.' } };
   });
 
   r.put('/api/tracks/:id', (ctx) => {

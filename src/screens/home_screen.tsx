@@ -793,6 +793,8 @@ const FeaturedTrackCard = memo(function FeaturedTrackCard({ track, rank }: { tra
     <Box
       sx={{
         position: 'relative',
+        // Keeps the card's layers (tap layer, play button) from stacking over other pages.
+        isolation: 'isolate',
         height: '250px',
         borderRadius: '22px',
         overflow: 'hidden',

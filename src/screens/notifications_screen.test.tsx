@@ -1,9 +1,10 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
+
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { afterOneRead, lookOf, NotificationsScreen } from './notifications_screen';
 
@@ -89,7 +90,7 @@ describe('NotificationsScreen', () => {
     expect(t.http.paths()).toEqual(['/announcements']);
     expect(screen.queryByText(/new$/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Mark all read' })).toBeNull();
-    const news = screen.getByRole('tabpanel', { name: 'Announcements', hidden: true });
+    const news = document.getElementById('notif-tab-1') as HTMLElement;
     expect(within(news).getByText('Announcement')).toBeInTheDocument();
     expect(within(news).getByText('Velmora')).toBeInTheDocument();
     expect(within(news).getByText('someday')).toBeInTheDocument();
@@ -113,10 +114,10 @@ describe('NotificationsScreen', () => {
 
   it('a double tap on one unread row lowers the count once', async () => {
     serve([note(1), note(2)], 2);
+    t.http.on('POST', '/notifications/1/read', { json: { message: 'ok' } });
     renderPage();
-    const row = await within(
-      await screen.findByRole('tabpanel', { name: 'Activity', hidden: true }),
-    ).findByRole('button', { name: 'Unread: Note 1' });
+    await loaded();
+    const row = within(activity()).getByRole('button', { name: 'Unread: Note 1' });
     fireEvent.click(row);
     fireEvent.click(row);
     expect(await screen.findByText('1 new')).toBeInTheDocument();

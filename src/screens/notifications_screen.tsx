@@ -93,6 +93,8 @@ export function NotificationsScreen() {
   const colors = useColors();
   const mounted = useMounted();
   const [notifications, setNotifications] = useState<JsonMap[]>([]);
+  // The list as it is now, for read marks that land between renders.
+  const notesRef = useRef<JsonMap[]>([]);
   const [announcements, setAnnouncements] = useState<JsonMap[]>([]);
   const [unread, setUnread] = useState(0);
   const [loading, setLoading] = useState(true);
@@ -101,20 +103,25 @@ export function NotificationsScreen() {
   // Rows whose read mark is on its way: a second tap must not count the same row twice.
   const marking = useRef(new Set<string>());
 
+  const showNotifications = useCallback((list: JsonMap[]) => {
+    notesRef.current = list;
+    setNotifications(list);
+  }, []);
+
   // Both lists are asked for side by side; the page leaves its spinner when both are in.
   const fetchBoth = useCallback(async () => {
     try {
       const [activity, news] = await Promise.all([fetchNotifications(), fetchAnnouncements()]);
       if (!mounted()) return;
       if (activity) {
-        setNotifications(activity.list);
+        showNotifications(activity.list);
         setUnread(activity.unread);
       }
       if (news) setAnnouncements(news);
     } finally {
       if (mounted()) setLoading(false);
     }
-  }, [mounted]);
+  }, [mounted, showNotifications]);
 
   const load = useCallback(async () => {
     setLoading(true);
@@ -133,16 +140,11 @@ export function NotificationsScreen() {
     try {
       await ApiService.markNotificationRead(notification.id);
       if (!mounted()) return;
-      let counted = false;
-      setNotifications((list) =>
-        list.map((n) => {
-          if (idText(n.id) !== key || n.is_read === true) return n;
-          counted = true;
-          return { ...n, is_read: true };
-        }),
-      );
       // A row already marked (by "Mark all read" meanwhile) does not lower the count again.
-      if (counted) setUnread(afterOneRead);
+      const list = notesRef.current;
+      if (!list.some((n) => idText(n.id) === key && n.is_read !== true)) return;
+      showNotifications(list.map((n) => (idText(n.id) === key ? { ...n, is_read: true } : n)));
+      setUnread(afterOneRead);
     } catch (e) {
       platform.logger.debug(`Notification read mark failed: ${errorText(e)}`);
     } finally {
@@ -155,7 +157,7 @@ export function NotificationsScreen() {
       await ApiService.markAllNotificationsRead();
       if (!mounted()) return;
       setUnread(0);
-      setNotifications((list) => list.map((n) => ({ ...n, is_read: true })));
+      showNotifications(notesRef.current.map((n) => ({ ...n, is_read: true })));
     } catch (e) {
       platform.logger.debug(`Notifications read-all failed: ${errorText(e)}`);
     }
@@ -261,7 +263,7 @@ export function NotificationsScreen() {
               '&::-webkit-scrollbar': { display: 'none' },
             }}
           >
-            <TabPage id="notif-tab-0" labelledBy="notif-tabbtn-0" hidden={tab !== 0}>
+            <TabPage id="notif-tab-0" label="Activity" hidden={tab !== 0}>
               <RowList
                 rows={notifications}
                 onRefresh={load}
@@ -290,7 +292,7 @@ export function NotificationsScreen() {
                 }}
               />
             </TabPage>
-            <TabPage id="notif-tab-1" labelledBy="notif-tabbtn-1" hidden={tab !== 1}>
+            <TabPage id="notif-tab-1" label="Announcements" hidden={tab !== 1}>
               <RowList
                 rows={announcements}
                 onRefresh={load}
@@ -377,12 +379,12 @@ function NotifTabBar({ selected, onSelect }: { selected: number; onSelect: (inde
 
 function TabPage({
   id,
-  labelledBy,
+  label,
   hidden,
   children,
 }: {
   id: string;
-  labelledBy: string;
+  label: string;
   hidden: boolean;
   children: ReactNode;
 }) {
@@ -390,7 +392,7 @@ function TabPage({
     <Box
       id={id}
       role="tabpanel"
-      aria-labelledby={labelledBy}
+      aria-label={label}
       aria-hidden={hidden || undefined}
       inert={hidden || undefined}
       sx={{ flex: '0 0 100%', width: '100%', height: '100%', scrollSnapAlign: 'start', display: 'flex' }}

@@ -109,7 +109,8 @@ export function ReleaseDetailScreen({ release }: ReleaseDetailScreenProps) {
           sx={{
             position: 'absolute',
             inset: 0,
-            background: `linear-gradient(to bottom, rgba(0,0,0,0.2), rgba(0,0,0,0.35) 40%, ${colors.background})`,
+            background:
+              'linear-gradient(to bottom, rgba(0,0,0,0.15), rgba(0,0,0,0.35) 45%, rgba(0,0,0,0.85))',
           }}
         />
         <Box sx={{ position: 'absolute', left: '20px', right: '20px', bottom: '16px' }}>
@@ -175,7 +176,14 @@ export function ReleaseDetailScreen({ release }: ReleaseDetailScreenProps) {
   const shown = loading ? [] : tracks;
   return (
     <Box
-      sx={{ flex: 1, minHeight: 0, height: '100%', bgcolor: colors.background, color: colors.textPrimary }}
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        isolation: 'isolate',
+        bgcolor: colors.background,
+        color: colors.textPrimary,
+      }}
     >
       <VirtualList
         handle={listRef}

@@ -304,6 +304,7 @@ export function SeeAllArtistsScreen({ artists }: SeeAllArtistsScreenProps) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        isolation: 'isolate',
         bgcolor: colors.background,
         color: colors.textPrimary,
       }}

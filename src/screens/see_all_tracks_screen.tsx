@@ -120,6 +120,7 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
         height: '100%',
         display: 'flex',
         flexDirection: 'column',
+        isolation: 'isolate',
         bgcolor: colors.background,
         color: colors.textPrimary,
       }}

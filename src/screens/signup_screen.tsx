@@ -340,7 +340,7 @@ export function SignupScreen() {
           </Box>
 
           <Box sx={{ mt: 2.5, display: 'flex', flexDirection: 'column', gap: 2 }}>
-            <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: 1.5 }}>
+            <Box sx={{ display: 'grid', gridTemplateColumns: 'minmax(0, 1fr) minmax(0, 1fr)', gap: 1.5 }}>
               <AuthField
                 label="First name"
                 hint="First"

@@ -1,11 +1,13 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
-import { AuthService } from '../services/auth_service';
-import { AppProviders } from '../theme';
 import { DialogHost, resetDialogsForTest } from '../widgets/dialogs';
 import { SnackBarHost, SnackBars } from '../widgets/snackbar';
+
+import { AuthService } from '../services/auth_service';
+import { AppProviders } from '../theme';
+
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { replaceById, shareText, toggledLike, VideosScreen, withLikeReply } from './videos_screen';
 

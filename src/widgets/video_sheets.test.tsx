@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
+
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { SnackBars } from './snackbar';
 import { VideoCommentsSheet } from './video_comments_sheet';
