@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DialogHost, openOverlayCount, resetDialogsForTest } from './dialogs';
-import { AppNavigator, resetNavigatorForTest } from './navigator';
+import { AppNavigator, eagerPage, resetNavigatorForTest } from './navigator';
 import { SnackBarHost, SnackBars } from './snackbar';
 import {
   downloadTrack,
@@ -74,6 +74,14 @@ async function openMenu(track = song()) {
 async function tapRow(label: string) {
   const menu = await screen.findByRole('dialog', { name: 'Track options' });
   fireEvent.click(within(menu).getByRole('button', { name: label }));
+}
+
+/** The page the menu was opened on; the navigator never pops its first page. */
+function pushBasePage() {
+  void AppNavigator.push(
+    eagerPage('Player', () => null),
+    {},
+  );
 }
 
 const posts = (path: string) => fakes.http.requests.filter((r) => r.method === 'POST' && r.path === path);
@@ -223,9 +231,9 @@ describe('playlists', () => {
   });
 
   it.each([
-    ['succeeds', { json: {} }, 'Added to "Chill"'],
-    ['fails', { status: 404, json: { message: 'Playlist not found.' } }, 'Error: Playlist not found.'],
-  ])('a picker row that %s shows "%s"', async (_what, reply, text) => {
+    ['succeeds', 'Added to "Chill"', { json: {} }],
+    ['fails', 'Error: Playlist not found.', { status: 404, json: { message: 'Playlist not found.' } }],
+  ])('a picker row that %s shows "%s"', async (_what, text, reply) => {
     fakes.http
       .on('GET', '/playlists', { json: { data: [{ id: 5, name: 'Chill', track_count: 3 }] } })
       .on('POST', '/playlists/5/tracks', reply);
@@ -308,8 +316,9 @@ describe('download', () => {
 
   it('a needed purchase opens the pay screen; declining it ends the action quietly', async () => {
     infoReply({ needs_purchase: true, can_download: false });
+    pushBasePage();
     const done = downloadTrack(song());
-    await waitFor(() => expect(AppNavigator.pageNames).toEqual(['PayScreen']));
+    await waitFor(() => expect(AppNavigator.pageNames).toEqual(['Player', 'PayScreen']));
     act(() => AppNavigator.pop(false));
     await done;
     expect(snackText()).toBeNull();
@@ -325,8 +334,9 @@ describe('download', () => {
         },
       }))
       .on('GET', '/tracks/12/download', { text: 'audio' });
+    pushBasePage();
     const done = downloadTrack(song());
-    await waitFor(() => expect(AppNavigator.pageNames).toEqual(['PayScreen']));
+    await waitFor(() => expect(AppNavigator.pageNames).toEqual(['Player', 'PayScreen']));
     act(() => AppNavigator.pop(true));
     await done;
     expect(asked).toBe(2);
@@ -339,10 +349,10 @@ describe('download', () => {
   });
 
   it.each([
-    ['true', { can_download: true }, 'Saved — you can play it offline in My downloads'],
-    ['the text "true"', { can_download: 'true' }, 'Downloads are not available on your account'],
-    ['missing', {}, 'Downloads are not available on your account'],
-  ])('can_download %s ends in "%s"', async (_what, data, last) => {
+    ['true', 'Saved — you can play it offline in My downloads', { can_download: true }],
+    ['the text "true"', 'Downloads are not available on your account', { can_download: 'true' }],
+    ['missing', 'Downloads are not available on your account', {}],
+  ])('can_download %s ends in "%s"', async (_what, last, data) => {
     infoReply(data);
     fakes.http.on('GET', '/tracks/12/download', { text: 'audio' });
     const shown = snacksShown();
