@@ -73,7 +73,9 @@ test('a grid card passes the gate, plays, opens the player and records one play'
 });
 
 test('a "For You" tap queues the later recommendations that have audio', async ({ page, svc }) => {
-  await svc.setState({ recommendations: [1, 35, 2, 3] });
+  // Recommendations come most played first: make them start 1, 35 (no audio), 2, 3.
+  const top: Record<number, number> = { 1: 900_000, 35: 800_000, 2: 700_000, 3: 600_000 };
+  await editTracks(page, svc, (t) => (top[t.id] ? { ...t, plays: top[t.id] } : t));
   await openHome(page, 'fan@velmora.test');
   await section(page, 'For You').getByRole('button', { name: 'Dust and Gold', exact: true }).click();
   const player = pageFrame(page, 'MusicPlayerScreen');

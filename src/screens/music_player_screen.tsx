@@ -39,6 +39,7 @@ import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { checkPlayAccess, FreeTierBanner } from '../widgets/subscription_gate';
 import { trackCoverProvider } from '../widgets/track_cover';
+import { showTrackMenu } from '../widgets/track_menu';
 
 import { useTextDirection } from '../l10n';
 import { ApiService } from '../services/api_service';
@@ -853,7 +854,7 @@ export function MusicPlayerScreen({ track, onOpenMenu }: MusicPlayerScreenProps)
     }
   };
 
-  const openMenu = () => onOpenMenu?.(track);
+  const openMenu = () => (onOpenMenu ?? showTrackMenu)(track);
   const hasAudio = track.audioUrl !== null;
   const lyricsShown = view === 1;
   // The incoming view slides in from the side of its segment.

@@ -5,7 +5,7 @@ import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type ReactNode, useSyncExternalStore } from 'react';
 
 import { ErrorBoundary } from './error_boundary';
-import { registerBackInterceptor } from './navigator';
+import { notifyBackStateChanged, registerBackInterceptor } from './navigator';
 
 export type OverlayRender<R> = (close: (result?: R) => void) => ReactNode;
 
@@ -43,6 +43,7 @@ const listeners = new Set<() => void>();
 function commit(next: readonly Overlay[]): void {
   overlays = next;
   for (const listener of [...listeners]) listener();
+  notifyBackStateChanged();
 }
 
 function open<R>(
@@ -96,11 +97,14 @@ export function closeAllOverlays(): void {
 }
 
 // Back closes the top overlay first; one that must stay still uses up the press.
-registerBackInterceptor(() => {
-  const top = overlays.filter((o) => o.open).at(-1);
-  if (!top) return false;
-  if (top.backCloses) top.close(undefined);
-  return true;
+registerBackInterceptor({
+  handle: () => {
+    const top = overlays.filter((o) => o.open).at(-1);
+    if (!top) return false;
+    if (top.backCloses) top.close(undefined);
+    return true;
+  },
+  active: () => overlays.some((o) => o.open),
 });
 
 function subscribe(listener: () => void): () => void {

@@ -107,11 +107,31 @@ let nextKey = 1;
 let entries: readonly Entry[] = [];
 let routes: Partial<Record<NamedRoute, PageDef<any>>> = {};
 const listeners = new Set<() => void>();
-const backInterceptors: (() => boolean)[] = [];
+
+/** Something above the pages that takes back presses first (the dialogs and sheets). */
+export interface BackInterceptor {
+  /** Uses the press when it has something open; returns true when it used it. */
+  handle: () => boolean;
+  /** True while it has something open. */
+  active: () => boolean;
+}
+
+const backInterceptors: BackInterceptor[] = [];
+const backStateListeners = new Set<() => void>();
+
+/** Tells the system back handling that what back would close has changed. */
+export function notifyBackStateChanged(): void {
+  for (const listener of [...backStateListeners]) listener();
+}
+
+function canGoBack(): boolean {
+  return entries.length > 1 || backInterceptors.some((i) => i.active());
+}
 
 function commit(next: readonly Entry[]): void {
   entries = next;
   for (const listener of [...listeners]) listener();
+  notifyBackStateChanged();
 }
 
 function componentFor(page: PageDef<any>): ComponentType<any> {
@@ -218,7 +238,7 @@ export class AppNavigator {
   /** One step back: the top sheet or dialog first, then the top page. */
   static handleBack(): void {
     for (let i = backInterceptors.length - 1; i >= 0; i--) {
-      if (backInterceptors[i]()) return;
+      if (backInterceptors[i].handle()) return;
     }
     AppNavigator.pop();
   }
@@ -229,11 +249,8 @@ export class AppNavigator {
   }
 }
 
-/**
- * Lets an overlay take a back press before the pages do. The interceptor returns true when
- * it used the press. Returns the unregister function.
- */
-export function registerBackInterceptor(interceptor: () => boolean): () => void {
+/** Lets an overlay take back presses before the pages do. Returns the unregister function. */
+export function registerBackInterceptor(interceptor: BackInterceptor): () => void {
   backInterceptors.push(interceptor);
   return () => {
     const index = backInterceptors.lastIndexOf(interceptor);
@@ -380,7 +397,14 @@ export function NavigatorHost({ initial, routes: namedRoutes }: NavigatorHostPro
   });
   const stack = useSyncExternalStore(subscribe, readEntries, readEntries);
 
-  useEffect(() => listenBackButton(() => AppNavigator.handleBack()), []);
+  useEffect(() => {
+    const back = listenBackButton(() => AppNavigator.handleBack(), { canGoBack });
+    backStateListeners.add(back.sync);
+    return () => {
+      backStateListeners.delete(back.sync);
+      back.stop();
+    };
+  }, []);
 
   useEffect(() => {
     const timers = stack
