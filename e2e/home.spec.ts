@@ -73,22 +73,21 @@ test('a grid card passes the gate, plays, opens the player and records one play'
 });
 
 test('a "For You" tap queues the later recommendations that have audio', async ({ page, svc }) => {
-  // Recommendations come most played first: make them start 1, 35 (no audio), 2, 3.
-  const top: Record<number, number> = { 1: 900_000, 35: 800_000, 2: 700_000, 3: 600_000 };
+  // Recommendations come most played first once nothing is followed: 2, 35 (no audio), 3, 4.
+  const top: Record<number, number> = { 2: 900_000, 35: 800_000, 3: 700_000, 4: 600_000 };
   await editTracks(page, svc, (t) => (top[t.id] ? { ...t, plays: top[t.id] } : t));
+  await svc.setState({ follows: { '101': [] } });
   await openHome(page, 'fan@velmora.test');
-  await section(page, 'For You').getByRole('button', { name: 'Dust and Gold', exact: true }).click();
-  const player = pageFrame(page, 'MusicPlayerScreen');
-  await expect(player.getByText('Dust and Gold', { exact: true })).toBeVisible({ timeout: 10_000 });
-  // Skips replace the player page; the queue holds 2 then 3 (35 has no audio).
-  await player.getByRole('button', { name: 'Next' }).click();
-  await expect(
-    pageFrame(page, 'MusicPlayerScreen').getByText('Harmattan Morning', { exact: true }),
-  ).toBeVisible();
-  await pageFrame(page, 'MusicPlayerScreen').getByRole('button', { name: 'Next' }).click();
-  await expect(
-    pageFrame(page, 'MusicPlayerScreen').getByText('Lagos After Rain', { exact: true }),
-  ).toBeVisible();
+  const forYou = section(page, 'For You');
+  await expect(forYou.getByRole('button').nth(1)).toHaveAccessibleName('Unfinished Demo');
+  await forYou.getByRole('button', { name: 'Harmattan Morning', exact: true }).click();
+  const player = () => pageFrame(page, 'MusicPlayerScreen');
+  await expect(player().getByText('Harmattan Morning', { exact: true })).toBeVisible({ timeout: 10_000 });
+  // Skips replace the player page and walk the queue: 3, then 4.
+  await player().getByRole('button', { name: 'Next' }).click();
+  await expect(player().getByText('Lagos After Rain', { exact: true })).toBeVisible();
+  await player().getByRole('button', { name: 'Next' }).click();
+  await expect(player().getByText('Talking Drum Letter', { exact: true })).toBeVisible();
 });
 
 test('a failing featured call shows the error view, logs it, and Retry recovers', async ({ page, svc }) => {

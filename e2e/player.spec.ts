@@ -70,7 +70,9 @@ test.describe('mini player and bottom bar', () => {
 
     await mini.getByRole('button', { name: 'Pause' }).click();
     await expect(mini).toHaveAttribute('data-playing', 'false');
-    const heights = await mini.locator('[data-bar]').evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
+    const heights = await mini
+      .locator('[data-bar]')
+      .evaluateAll((bars) => bars.map((b) => b.getBoundingClientRect().height));
     expect(heights).toHaveLength(5);
     for (const h of heights) expect(h).toBeCloseTo(24 * 0.2, 1);
 
@@ -95,7 +97,10 @@ test.describe('mini player and bottom bar', () => {
 });
 
 test.describe('player screen', () => {
-  test('opening for the playing track neither restarts it nor records a second play', async ({ page, svc }) => {
+  test('opening for the playing track neither restarts it nor records a second play', async ({
+    page,
+    svc,
+  }) => {
     await start(page);
     await drive(page, (d, id) => d.play(id), LONG);
     await expect.poll(() => position(page)).toBeGreaterThan(1200);
@@ -111,7 +116,7 @@ test.describe('player screen', () => {
     await openPlayer(page, NO_AUDIO);
     const player = playerPage(page);
     await expect(player.getByText('Preview not available')).toBeVisible();
-    await expect(player.getByRole('button', { name: 'Play' })).toBeDisabled();
+    await expect(player.getByRole('button', { name: 'Play', exact: true })).toBeDisabled();
     const snack = page.getByText('This track has no playable audio.');
     await expect(snack).toBeVisible();
     await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(211, 47, 47)');
@@ -135,11 +140,13 @@ test.describe('player screen', () => {
   test('next replaces the page, back returns below it; an empty queue changes nothing', async ({ page }) => {
     await start(page);
     await openPlayer(page, PLAIN);
+    const title = playerPage(page).getByRole('heading', { level: 1 });
+    const first = await title.textContent();
     const next = () => playerPage(page).getByRole('button', { name: 'Next' });
     await next().click();
     await page.waitForTimeout(300);
     expect(await pageNames(page)).toEqual(['MainShell', 'MusicPlayerScreen']);
-    await expect(playerPage(page).getByRole('heading', { level: 1 })).toHaveText('Talking Drum Letter');
+    await expect(title).toHaveText(first!);
 
     await drive(page, (d, ids) => d.queue(ids), [LONG]);
     await next().click();
@@ -184,7 +191,9 @@ test.describe('player screen', () => {
     ]);
   });
 
-  test('dragging moves the fill and the thumb only and seeks on release; a tap seeks at once', async ({ page }) => {
+  test('dragging moves the fill and the thumb only and seeks on release; a tap seeks at once', async ({
+    page,
+  }) => {
     await start(page);
     await openPlayer(page, LONG);
     await expect.poll(() => drive(page, (d) => d.AudioService.player.duration)).toBeGreaterThan(0);
@@ -233,7 +242,10 @@ test.describe('lyrics', () => {
     await expect(playerPage(page).getByText('[00:02]Two')).toBeVisible();
   });
 
-  test('no lyrics anywhere shows the empty state; the feature off sends no request', async ({ page, svc }) => {
+  test('no lyrics anywhere shows the empty state; the feature off sends no request', async ({
+    page,
+    svc,
+  }) => {
     await start(page);
     await openPlayer(page, PLAIN);
     await playerPage(page).getByRole('tab', { name: 'Lyrics' }).click();
@@ -245,7 +257,9 @@ test.describe('lyrics', () => {
 
   test('"features.lyrics" false sends no lyrics request', async ({ page, svc }) => {
     const settings = await (await page.request.get('/api/settings')).json();
-    await svc.setState({ appSettings: { ...settings.data, features: { ...settings.data.features, lyrics: false } } });
+    await svc.setState({
+      appSettings: { ...settings.data, features: { ...settings.data.features, lyrics: false } },
+    });
     await start(page);
     await openPlayer(page, PLAIN);
     await page.waitForTimeout(500);
@@ -283,7 +297,9 @@ test.describe('play gate', () => {
 
   test('another reason asks to "Subscribe to Listen"', async ({ page, svc }) => {
     await svc.setState({
-      playbackAccess: { all: { can_play: false, requires_subscription: true, reason: 'free_playback_disabled' } },
+      playbackAccess: {
+        all: { can_play: false, requires_subscription: true, reason: 'free_playback_disabled' },
+      },
     });
     await start(page);
     await openPlayer(page, PLAIN);

@@ -34,7 +34,8 @@ async function openFeed(page: Page, svc: SampleService, videos?: Json[], email?:
 }
 
 const card = (page: Page, title: string) => page.getByRole('article', { name: title, exact: true });
-const snack = (page: Page) => page.getByRole('alert');
+// Snack bars sit outside an open sheet, which hides the rest of the page from the role tree.
+const snack = (page: Page) => page.locator('.MuiSnackbarContent-message');
 const feedTitles = (page: Page) =>
   page.getByRole('article').evaluateAll((els) => els.map((e) => e.ariaLabel));
 
@@ -225,6 +226,7 @@ test.describe('comments', () => {
   });
 
   test('sending posts {"content"} and appends the row; a failure keeps the text', async ({ page, svc }) => {
+    await svc.setState({ videoComments: {} });
     await openFeed(page, svc, [video(1)], 'fan@velmora.test');
     await openComments(page, card(page, 'Clip 1'));
     await expect(page.getByText('No comments yet. Start the conversation.')).toBeVisible();

@@ -10,7 +10,7 @@ import { AppNavigator, eagerPage, NavigatorHost } from '../src/widgets/navigator
 import { musicPlayerPage } from '../src/widgets/player_pages';
 import { SnackBarHost } from '../src/widgets/snackbar';
 
-import { appSettingsNotifier,AppSettingsService } from '../src/services/app_settings_service';
+import { appSettingsNotifier, AppSettingsService } from '../src/services/app_settings_service';
 import { AudioService } from '../src/services/audio_service';
 import { AuthService } from '../src/services/auth_service';
 import { OfflineService } from '../src/services/offline_service';
@@ -37,6 +37,17 @@ async function fetchTrack(id: string): Promise<Track> {
 async function openPlayer(id: string): Promise<void> {
   const track = await fetchTrack(id);
   void AppNavigator.push(musicPlayerPage, { track });
+}
+
+/** Saves a track of `size` bytes as if it had been downloaded. */
+async function saveFake(id: number, title: string, artist: string, size: number): Promise<void> {
+  const download = OfflineService.downloadBytes;
+  OfflineService.downloadBytes = async () => new Uint8Array(size);
+  try {
+    await OfflineService.downloadAndSave({ trackId: id, title, artist, coverUrl: null });
+  } finally {
+    OfflineService.downloadBytes = download;
+  }
 }
 
 function HarnessHome() {
@@ -67,6 +78,7 @@ async function start(): Promise<void> {
       appSettingsNotifier,
       fetchTrack,
       openPlayer,
+      saveFake,
     },
   });
   createRoot(document.getElementById('root')!).render(

@@ -10,7 +10,9 @@ import { isNativePlatform } from './native';
 const GUARD_KEY = '__velmoraBackGuard';
 
 function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true;
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[GUARD_KEY] === true
+  );
 }
 
 export interface BackButtonOptions {

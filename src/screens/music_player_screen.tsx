@@ -128,12 +128,18 @@ const pulse = keyframes`
   to { transform: scale(1.04); }
 `;
 
-const slideFrom = (offset: number) => keyframes`
+const slideIn = (offset: number) => keyframes`
   from { opacity: 0; transform: translateX(${offset * 100}%); }
   to { opacity: 1; transform: none; }
 `;
-const slideFromRight = slideFrom(0.06);
-const slideFromLeft = slideFrom(-0.06);
+const slideOut = (offset: number) => keyframes`
+  from { opacity: 1; transform: none; }
+  to { opacity: 0; transform: translateX(${offset * 100}%); }
+`;
+const SLIDES = {
+  end: { enter: slideIn(0.06), exit: slideOut(0.06) },
+  start: { enter: slideIn(-0.06), exit: slideOut(-0.06) },
+} as const;
 
 // ---------------------------------------------------------------------------------------------
 // Top bar and view switch
@@ -705,6 +711,55 @@ function ControlsRow({
 }
 
 // ---------------------------------------------------------------------------------------------
+// Switching between the player and the lyrics
+
+/**
+ * Cross-fades from the view shown before to `viewKey`: the old one stays drawn (inert) while
+ * it fades out, both sliding on the side the new one comes from.
+ */
+function ViewSwitcher({
+  viewKey,
+  side,
+  render,
+}: {
+  viewKey: string;
+  side: 'start' | 'end';
+  render: (key: string) => ReactNode;
+}) {
+  const [shown, setShown] = useState(viewKey);
+  const [leaving, setLeaving] = useState<string | null>(null);
+  if (shown !== viewKey) {
+    setLeaving(shown);
+    setShown(viewKey);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), SWITCH_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+
+  const layer = { position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column' } as const;
+  const slide = SLIDES[side];
+  return (
+    <Box sx={{ position: 'relative', flex: 1, minHeight: 0, mt: '12px' }}>
+      {leaving !== null && leaving !== shown && (
+        <Box
+          key={leaving}
+          aria-hidden
+          inert
+          sx={{ ...layer, pointerEvents: 'none', animation: `${slide.exit} ${SWITCH_MS}ms ease-in both` }}
+        >
+          {render(leaving)}
+        </Box>
+      )}
+      <Box key={shown} sx={{ ...layer, animation: `${slide.enter} ${SWITCH_MS}ms ease-out both` }}>
+        {render(shown)}
+      </Box>
+    </Box>
+  );
+}
+
+// ---------------------------------------------------------------------------------------------
 // The screen
 
 /** The full-screen now-playing page of one track; it starts the track itself when it opens. */
@@ -913,23 +968,17 @@ export function MusicPlayerScreen({ track, onOpenMenu }: MusicPlayerScreenProps)
       >
         <TopBar track={track} onClose={() => route.pop()} onMenu={openMenu} />
         <ViewToggle view={view} onChanged={setView} />
-        <Box
-          key={lyricsShown ? 'lyrics' : 'player'}
-          sx={{
-            flex: 1,
-            minHeight: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            pt: '12px',
-            animation: `${fromEnd ? slideFromRight : slideFromLeft} ${SWITCH_MS}ms ease-out both`,
-          }}
-        >
-          {lyricsShown ? (
-            <LyricsView track={track} lines={lyrics.lines} />
-          ) : (
-            <PlayerView track={track} liked={liked} likeBusy={likeBusy} onLike={() => void toggleLike()} />
-          )}
-        </Box>
+        <ViewSwitcher
+          viewKey={lyricsShown ? 'lyrics' : 'player'}
+          side={fromEnd ? 'end' : 'start'}
+          render={(key) =>
+            key === 'lyrics' ? (
+              <LyricsView track={track} lines={lyrics.lines} />
+            ) : (
+              <PlayerView track={track} liked={liked} likeBusy={likeBusy} onLike={() => void toggleLike()} />
+            )
+          }
+        />
         <FreeTierBanner />
         <ProgressBar track={track} />
         <ControlsRow

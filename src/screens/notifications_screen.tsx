@@ -216,6 +216,8 @@ export function NotificationsScreen() {
                     background: BrandColors.gradient,
                     fontSize: 11,
                     fontWeight: 800,
+                    whiteSpace: 'nowrap',
+                    flexShrink: 0,
                   }}
                 >
                   {`${unread} new`}

@@ -1,0 +1,68 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { type BackButtonListener, listenBackButton } from './back_button';
+
+const popped = () =>
+  new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
+const guarded = () => (window.history.state as Record<string, unknown> | null)?.__velmoraBackGuard === true;
+
+let listener: BackButtonListener | null = null;
+
+beforeEach(() => {
+  window.history.replaceState(null, '');
+});
+
+afterEach(() => {
+  listener?.stop();
+  listener = null;
+});
+
+describe('listenBackButton', () => {
+  it('in the browser keeps the guard on the first page, so back stays in the app', async () => {
+    const onBack = vi.fn();
+    listener = listenBackButton(onBack, { canGoBack: () => false, trapAtRoot: true });
+    expect(guarded()).toBe(true);
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(guarded()).toBe(true);
+  });
+
+  it('on the device keeps the guard only while there is something to close', async () => {
+    let depth = 0;
+    const onBack = vi.fn(() => {
+      depth--;
+    });
+    listener = listenBackButton(onBack, { canGoBack: () => depth > 0, trapAtRoot: false });
+    expect(guarded()).toBe(false);
+
+    depth = 1;
+    listener.sync();
+    expect(guarded()).toBe(true);
+
+    // The user's back closes the page; the web view is then left with nothing of ours to go back to.
+    const back = popped();
+    window.history.back();
+    await back;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(guarded()).toBe(false);
+
+    // A page closed by the app itself: the guard is stepped off without counting as a press.
+    depth = 1;
+    listener.sync();
+    depth = 0;
+    const stepped = popped();
+    listener.sync();
+    await stepped;
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(guarded()).toBe(false);
+  });
+
+  it('handles the device "backbutton" event', () => {
+    const onBack = vi.fn();
+    listener = listenBackButton(onBack, { canGoBack: () => true, trapAtRoot: true });
+    document.dispatchEvent(new Event('backbutton'));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+});
