@@ -24,7 +24,9 @@ async function tap(page: Page, row: string) {
 const snack = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
 
 test.describe('track menu', () => {
-  test.beforeEach(async ({ page }) => {
+  // Asking for svc sets the test's cookie first, so the session belongs to this test's state.
+  test.beforeEach(async ({ page, svc }) => {
+    void svc;
     await signInViaStorage(page);
   });
 
@@ -116,7 +118,7 @@ test.describe('track menu', () => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await openMenu(page);
     await tap(page, 'Share Track');
-    const link = `http://127.0.0.1:8787/track/${TRACK_ID}`;
+    const link = `${new URL(page.url()).origin}/track/${TRACK_ID}`;
     await expect(snack(page, `Link copied: ${link}`)).toBeVisible();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
   });
@@ -147,7 +149,7 @@ test.describe('track menu', () => {
     await tap(page, 'Formal DMCA notice');
     const url = new URL((await popup).url());
     expect(url.pathname).toBe('/dmca');
-    expect(url.searchParams.get('content_url')).toBe(`http://127.0.0.1:8787/track/${TRACK_ID}`);
+    expect(url.searchParams.get('content_url')).toBe(`${new URL(page.url()).origin}/track/${TRACK_ID}`);
   });
 });
 

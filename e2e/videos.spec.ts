@@ -140,6 +140,23 @@ test.describe('playing in place', () => {
     expect(await player.evaluate((v: HTMLVideoElement) => v.paused)).toBe(true);
   });
 
+  test('in the app, the Videos tab plays in place and another tab leaves the video playing', async ({
+    page,
+    svc,
+  }) => {
+    await svc.setState({ videos: [video(1, { url: `${ORIGIN}/media/videos/clip-03.webm` })] });
+    await page.goto('./');
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await nav.getByRole('button', { name: 'Videos', exact: true }).click({ timeout: 15_000 });
+    const article = card(page, 'Clip 1');
+    await article.getByRole('button', { name: 'Play video' }).click();
+    const player = article.locator('video');
+    await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    await nav.getByRole('button', { name: 'Home', exact: true }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeVisible();
+    expect(await player.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended)).toBe(true);
+  });
+
   test('a video that cannot load shows the broken-image mark, and the rest of the card works', async ({
     page,
     svc,

@@ -287,8 +287,6 @@ export function VideosScreen() {
           endSpace={creator ? 96 : 24}
           role="list"
           ariaLabel="Videos"
-          // Always scrollable, so a pull from the top is never blocked by a short page.
-          sx={{ '& > :last-child': { minHeight: 'calc(100% + 1px)' } }}
           renderItem={(i) => {
             const video = videos[i];
             return (

@@ -94,9 +94,17 @@ const LyricRow = memo(function LyricRow({
     <Box
       data-lyric-state={state}
       aria-current={state === 'current' ? 'true' : undefined}
-      sx={{ height: LYRIC_ROW_HEIGHT, px: '28px', display: 'flex', alignItems: 'center', textAlign: 'left' }}
+      // Lines sit at the left edge in every language.
+      sx={{
+        height: LYRIC_ROW_HEIGHT,
+        px: '28px',
+        display: 'flex',
+        alignItems: 'center',
+        textAlign: 'left',
+        direction: 'ltr',
+      }}
     >
-      <Box component="span" sx={{ ...clamp, ...style }}>
+      <Box component="span" dir="auto" sx={{ ...clamp, ...style }}>
         {text}
       </Box>
     </Box>

@@ -225,7 +225,7 @@ export function FreeTierBanner() {
           AD
         </Box>
       )}
-      <Typography noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12, color: colors.textSecondary }}>
+      <Typography dir="auto" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12, color: colors.textSecondary }}>
         {playsLabel ?? 'Listening with ads'}
       </Typography>
       <ButtonBase
