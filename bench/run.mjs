@@ -226,7 +226,7 @@ function benchTracks(state, count) {
   const base = state.tracks.filter((t) => t.audio_url);
   return Array.from({ length: count }, (_, i) => {
     const t = base[i % base.length];
-    return { ...t, id: 10_000 + i, title: `${t.title} ${i + 1}`, is_featured: true };
+    return { ...t, id: 10_000 + i, title: `${t.title} ${i + 1}`, is_featured: true, ...(process.env.BENCH_NOCOVER ? { cover_url: null, artist: { ...t.artist, avatar: null } } : {}) };
   });
 }
 

@@ -152,9 +152,11 @@ test.describe('playing in place', () => {
     await article.getByRole('button', { name: 'Play video' }).click();
     const player = article.locator('video');
     await expect.poll(() => player.evaluate((v: HTMLVideoElement) => !v.paused)).toBe(true);
+    // The hidden tab leaves the role tree, so keep hold of the element itself.
+    const element = await player.elementHandle();
     await nav.getByRole('button', { name: 'Home', exact: true }).click();
     await expect(page.getByRole('heading', { level: 1, name: 'Home' })).toBeVisible();
-    expect(await player.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended)).toBe(true);
+    expect(await element!.evaluate((v: HTMLVideoElement) => !v.paused && !v.ended)).toBe(true);
   });
 
   test('a video that cannot load shows the broken-image mark, and the rest of the card works', async ({

@@ -5,7 +5,7 @@ import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_s
 import { SITE_ORIGIN } from '../config';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
-import { DmcaScreen, dmcaFormUrl } from './dmca_screen';
+import { dmcaFormUrl, DmcaScreen } from './dmca_screen';
 
 let fakes: TestPlatform;
 

@@ -12,7 +12,7 @@ import { Artist } from '../models/artist';
 import { Track } from '../models/track';
 import { installTestPlatform } from '../platform/testing';
 
-import { dropIndex, QueueScreen, queueCountText, waveBarHeight, waveValueAt } from './queue_screen';
+import { dropIndex, queueCountText, QueueScreen, waveBarHeight, waveValueAt } from './queue_screen';
 
 function track(id: number, title = `Song ${id}`): Track {
   return new Track({

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { AudioService } from '../services/audio_service';
 import { BrandColors, useColors } from '../theme';
@@ -181,6 +181,80 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 
 // ---- The track grid card ----
 
+// Grid cards are mounted and dropped by the dozen while a long list scrolls, so they are plain
+// elements on one shared stylesheet (no per-card style objects); the theme's colours reach them
+// through CSS variables.
+const GRID_CARD_CSS = `
+.tgc{all:unset;box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;cursor:pointer;
+  border-radius:16px;-webkit-tap-highlight-color:transparent;font-family:inherit;min-width:0}
+.tgc:focus-visible{outline:2px solid ${BrandColors.purple};outline-offset:2px}
+.tgc:active .tgc-frame{transform:scale(0.98)}
+.tgc-frame{flex:1;min-height:0;padding:2px;border-radius:16px;background:${BrandColors.gradientDiagonal};
+  transition:transform 120ms}
+.tgc-cover{position:relative;display:block;width:100%;height:100%;border-radius:14px;overflow:hidden;
+  background:rgba(0,0,0,0.25)}
+.tgc-cover img{display:block;width:100%;height:100%;object-fit:cover}
+.tgc-genre{position:absolute;top:8px;left:8px;max-width:80%;min-height:16px;padding:2px 8px;border-radius:999px;
+  background:rgba(0,0,0,0.6);color:#fff;font-size:10px;font-weight:600;line-height:16px;overflow:hidden;
+  text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box}
+.tgc-play{position:absolute;right:8px;bottom:8px;width:30px;height:30px;border-radius:50%;
+  background:rgba(0,0,0,0.6);display:flex;align-items:center;justify-content:center}
+.tgc-play svg{width:20px;height:20px;fill:#fff}
+.tgc-line{display:flex;align-items:baseline;gap:6px;margin-top:8px;min-width:0}
+.tgc-rank{font-weight:800;font-size:14px;color:var(--tgc-muted)}
+.tgc-rank[data-top]{color:${BrandColors.purple}}
+.tgc-title{font-weight:700;font-size:14px;color:var(--tgc-text)}
+.tgc-artist{font-size:12px;color:var(--tgc-secondary)}
+.tgc-title,.tgc-artist{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
+.tgc-meta{display:flex;align-items:center;gap:4px;color:var(--tgc-muted);font-size:11px;min-width:0}
+.tgc-meta svg{width:13px;height:13px;fill:currentColor;flex-shrink:0}
+.tgc-meta svg+span{margin-right:6px}
+`;
+
+let gridCardCssInstalled = false;
+
+function installGridCardCss(): void {
+  if (gridCardCssInstalled || typeof document === 'undefined') return;
+  gridCardCssInstalled = true;
+  const style = document.createElement('style');
+  style.dataset.velmora = 'track-grid-card';
+  style.textContent = GRID_CARD_CSS;
+  document.head.appendChild(style);
+}
+
+const PLAY_PATH = 'M8 5.14v14c0 .79.87 1.27 1.54.84l11-7a1 1 0 0 0 0-1.69l-11-7A1 1 0 0 0 8 5.14z';
+const HEADPHONES_PATH =
+  'M12 3a9 9 0 0 0-9 9v7a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-4a2 2 0 0 0-2-2H5v-1a7 7 0 0 1 14 0v1h-1a2 2 0 0 0-2 2v4a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-7a9 9 0 0 0-9-9z';
+const CLOCK_PATH =
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7z';
+
+function Glyph({ path }: { path: string }) {
+  return (
+    <svg viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={path} />
+    </svg>
+  );
+}
+
+/** A cover `img` that swaps to the music picture when its URL is missing or fails. */
+function CoverImg({ url }: { url: string | null }) {
+  const wanted = url ?? '';
+  const [failed, setFailed] = useState<string | null>(null);
+  const src = wanted === '' || failed === wanted ? AppAssets.musicCover : wanted;
+  return (
+    <img
+      src={src}
+      alt=""
+      draggable={false}
+      decoding="async"
+      loading="lazy"
+      onError={() => {
+        if (src !== AppAssets.musicCover) setFailed(wanted);
+      }}
+    />
+  );
+}
+
 export interface TrackGridCardProps {
   track: Track;
   /** 1-based rank, shown as two digits before the title; none on the home grid. */
@@ -189,81 +263,41 @@ export interface TrackGridCardProps {
 
 /** A grid cell: framed cover filling the free height, then title, artist, plays and duration. */
 export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackGridCardProps) {
+  installGridCardCss();
   const colors = useColors();
   const mounted = useMounted();
   const onTap = useCallback(() => void playFromCard(track, mounted), [track, mounted]);
+  const vars = {
+    '--tgc-text': colors.textPrimary,
+    '--tgc-secondary': colors.textSecondary,
+    '--tgc-muted': colors.textMuted,
+  } as CSSProperties;
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={track.title}
-      sx={{
-        width: '100%',
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        textAlign: 'start',
-        borderRadius: '16px',
-      }}
-    >
-      <Box
-        sx={{
-          flex: 1,
-          minHeight: 0,
-          p: '2px',
-          borderRadius: '16px',
-          background: BrandColors.gradientDiagonal,
-        }}
-      >
-        <Box sx={{ position: 'relative', width: '100%', height: '100%' }}>
-          <NetworkImageWithFallback url={track.coverUrl} kind="cover" radius="14px" />
-          {track.genre !== null ? (
-            <GenrePill genre={track.genre} sx={{ position: 'absolute', top: '8px', left: '8px' }} />
-          ) : null}
-          <Box
-            sx={{
-              position: 'absolute',
-              right: '8px',
-              bottom: '8px',
-              width: '30px',
-              height: '30px',
-              borderRadius: '50%',
-              bgcolor: 'rgba(0,0,0,0.6)',
-              color: '#FFFFFF',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
-            <PlayArrowRounded sx={{ fontSize: '20px' }} />
-          </Box>
-        </Box>
-      </Box>
-      <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px', mt: '8px', minWidth: 0 }}>
+    <button type="button" className="tgc" aria-label={track.title} onClick={onTap} style={vars}>
+      <span className="tgc-frame">
+        <span className="tgc-cover">
+          <CoverImg url={track.coverUrl} />
+          {track.genre !== null ? <span className="tgc-genre">{track.genre}</span> : null}
+          <span className="tgc-play">
+            <Glyph path={PLAY_PATH} />
+          </span>
+        </span>
+      </span>
+      <span className="tgc-line">
         {rank !== undefined ? (
-          <Typography
-            component="span"
-            data-rank={rank}
-            sx={{
-              fontWeight: 800,
-              fontSize: '14px',
-              color: rank <= 3 ? BrandColors.purple : colors.textMuted,
-            }}
-          >
+          <span className="tgc-rank" data-rank={rank} data-top={rank <= 3 || undefined}>
             {rankText(rank)}
-          </Typography>
+          </span>
         ) : null}
-        <Typography
-          component="span"
-          sx={{ ...oneLine, fontWeight: 700, fontSize: '14px', color: colors.textPrimary }}
-        >
-          {track.title}
-        </Typography>
-      </Box>
-      <Typography component="span" sx={{ ...oneLine, fontSize: '12px', color: colors.textSecondary }}>
-        {track.artist.name}
-      </Typography>
-      <PlaysAndDuration track={track} color={colors.textMuted} />
-    </ButtonBase>
+        <span className="tgc-title">{track.title}</span>
+      </span>
+      <span className="tgc-artist">{track.artist.name}</span>
+      <span className="tgc-meta">
+        <Glyph path={HEADPHONES_PATH} />
+        <span>{track.plays}</span>
+        <Glyph path={CLOCK_PATH} />
+        <span>{track.duration}</span>
+      </span>
+    </button>
   );
 });

@@ -1,6 +1,18 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_service';
+import { AuthService } from '../services/auth_service';
+import { OfflineService } from '../services/offline_service';
+import { wireOfflineDownloads } from '../services/offline_wiring';
+import { QueueService } from '../services/queue_service';
+import { AppProviders } from '../theme';
+
+import { SITE_ORIGIN } from '../config';
+import { Artist } from '../models/artist';
+import { Track } from '../models/track';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
+
 import { DialogHost, openOverlayCount, resetDialogsForTest } from './dialogs';
 import { AppNavigator, eagerPage, resetNavigatorForTest } from './navigator';
 import { SnackBarHost, SnackBars } from './snackbar';
@@ -13,18 +25,6 @@ import {
   trackLink,
   wholeNumber,
 } from './track_menu';
-
-import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_service';
-import { AuthService } from '../services/auth_service';
-import { OfflineService } from '../services/offline_service';
-import { wireOfflineDownloads } from '../services/offline_wiring';
-import { QueueService } from '../services/queue_service';
-import { AppProviders } from '../theme';
-
-import { SITE_ORIGIN } from '../config';
-import { Artist } from '../models/artist';
-import { Track } from '../models/track';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 let fakes: TestPlatform;
 
