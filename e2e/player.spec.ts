@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, signInViaStorage, test } from './support';
+import { expect, type SampleService, signInViaStorage, test } from './support';
 
 // Sample tracks: 3 has plain audio and no lyrics, 33 is the 150 s "long" file, 35 has no audio.
 const PLAIN = 3;
@@ -36,7 +36,8 @@ function drive<R, A = undefined>(page: Page, fn: (d: Driver, arg: A) => R | Prom
   ) as Promise<R>;
 }
 
-async function start(page: Page) {
+async function start(page: Page, _svc: SampleService) {
+  // Taking the service fixture is what gives the test its own "vt" id (and fresh state).
   await signInViaStorage(page);
   await page.goto('harness/player.html');
   await expect(page.getByTestId('main-shell')).toBeVisible({ timeout: 15_000 });
@@ -55,7 +56,7 @@ test.describe('mini player and bottom bar', () => {
   test('shows on every tab but tab 2, rests its bars when paused, ignores skip on an empty queue', async ({
     page,
   }) => {
-    await start(page);
+    await start(page, svc);
     await drive(page, (d, id) => d.play(id), PLAIN);
     const mini = page.getByTestId('main-shell').getByTestId('mini-player');
     const title = (await drive(page, (d) => d.AudioService.current?.title)) as string;
@@ -83,8 +84,8 @@ test.describe('mini player and bottom bar', () => {
     await expect(mini).toContainText(title);
   });
 
-  test('"Videos" on a pushed page returns to the shell on the Videos tab', async ({ page }) => {
-    await start(page);
+  test('"Videos" on a pushed page returns to the shell on the Videos tab', async ({ page, svc }) => {
+    await start(page, svc);
     await drive(page, (d) => d.pushPageWithBar());
     await drive(page, (d) => d.pushPageWithBar());
     const top = page.locator('[data-page="PushedWithBar"]').last();
@@ -101,7 +102,7 @@ test.describe('player screen', () => {
     page,
     svc,
   }) => {
-    await start(page);
+    await start(page, svc);
     await drive(page, (d, id) => d.play(id), LONG);
     await expect.poll(() => position(page)).toBeGreaterThan(1200);
     const before = await position(page);
@@ -111,8 +112,8 @@ test.describe('player screen', () => {
     expect(await svc.requests(`/api/tracks/${LONG}/play`, 'POST')).toHaveLength(1);
   });
 
-  test('a track without audio shows "Preview not available" and one red snack bar', async ({ page }) => {
-    await start(page);
+  test('a track without audio shows "Preview not available" and one red snack bar', async ({ page, svc }) => {
+    await start(page, svc);
     await openPlayer(page, NO_AUDIO);
     const player = playerPage(page);
     await expect(player.getByText('Preview not available')).toBeVisible();
@@ -123,7 +124,7 @@ test.describe('player screen', () => {
   });
 
   test('reads "--:--" until the player knows the length; 75 s reads 1:15', async ({ page, svc }) => {
-    await start(page);
+    await start(page, svc);
     await svc.fail({ path: '/storage/audio/long.mp3', mode: 'delay', delayMs: 2500, times: 1 });
     await openPlayer(page, LONG, { duration: 'unknown' });
     const player = playerPage(page);
@@ -137,8 +138,11 @@ test.describe('player screen', () => {
     await expect(player.getByTestId('remaining')).toHaveText('-1:15');
   });
 
-  test('next replaces the page, back returns below it; an empty queue changes nothing', async ({ page }) => {
-    await start(page);
+  test('next replaces the page, back returns below it; an empty queue changes nothing', async ({
+    page,
+    svc,
+  }) => {
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     const title = playerPage(page).getByRole('heading', { level: 1 });
     const first = await title.textContent();
@@ -157,7 +161,7 @@ test.describe('player screen', () => {
   });
 
   test('a second next while the first is loading is ignored', async ({ page, svc }) => {
-    await start(page);
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     await drive(page, (d, ids) => d.queue(ids), [LONG, 1]);
     await svc.fail({ path: '/storage/audio/long.mp3', mode: 'delay', delayMs: 1500, times: 1 });
@@ -170,8 +174,8 @@ test.describe('player screen', () => {
     expect(await drive(page, (d) => d.QueueService.queue.length)).toBe(1);
   });
 
-  test('repeat cycles off, one, all, off with its icons', async ({ page }) => {
-    await start(page);
+  test('repeat cycles off, one, all, off with its icons', async ({ page, svc }) => {
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     const repeat = playerPage(page).getByRole('button', { name: 'Repeat' });
     const seen: [string, string | null, string | null][] = [];
@@ -194,7 +198,7 @@ test.describe('player screen', () => {
   test('dragging moves the fill and the thumb only and seeks on release; a tap seeks at once', async ({
     page,
   }) => {
-    await start(page);
+    await start(page, svc);
     await openPlayer(page, LONG);
     await expect.poll(() => drive(page, (d) => d.AudioService.player.duration)).toBeGreaterThan(0);
     await drive(page, (d) => d.AudioService.player.pause());
@@ -226,8 +230,8 @@ test.describe('player screen', () => {
 test.describe('lyrics', () => {
   const four = '[00:01]One\n[00:02]Two\n[01:02.5]Hello\n[01:10]Last';
 
-  test('four tagged lines are timed: "[01:02.5]Hello" is current at 62.5 s', async ({ page }) => {
-    await start(page);
+  test('four tagged lines are timed: "[01:02.5]Hello" is current at 62.5 s', async ({ page, svc }) => {
+    await start(page, svc);
     await openPlayer(page, LONG, { lyrics: four });
     await drive(page, (d) => d.AudioService.player.pause());
     await playerPage(page).getByRole('tab', { name: 'Lyrics' }).click();
@@ -235,8 +239,8 @@ test.describe('lyrics', () => {
     await expect(playerPage(page).locator('[data-lyric-state="current"]')).toHaveText('Hello');
   });
 
-  test('three tagged lines are plain and show their tags', async ({ page }) => {
-    await start(page);
+  test('three tagged lines are plain and show their tags', async ({ page, svc }) => {
+    await start(page, svc);
     await openPlayer(page, LONG, { lyrics: '[00:01]One\n[00:02]Two\n[00:03]Three\nFour' });
     await playerPage(page).getByRole('tab', { name: 'Lyrics' }).click();
     await expect(playerPage(page).getByText('[00:02]Two')).toBeVisible();
@@ -246,7 +250,7 @@ test.describe('lyrics', () => {
     page,
     svc,
   }) => {
-    await start(page);
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     await playerPage(page).getByRole('tab', { name: 'Lyrics' }).click();
     await expect(playerPage(page).getByText('No lyrics available')).toBeVisible();
@@ -260,7 +264,7 @@ test.describe('lyrics', () => {
     await svc.setState({
       appSettings: { ...settings.data, features: { ...settings.data.features, lyrics: false } },
     });
-    await start(page);
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     await page.waitForTimeout(500);
     expect(await svc.requests(`/api/tracks/${PLAIN}/lyrics`)).toHaveLength(0);
@@ -284,7 +288,7 @@ test.describe('play gate', () => {
         },
       },
     });
-    await start(page);
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     const sheet = page.getByRole('dialog', { name: 'Free Plays Used Up' });
     await expect(sheet).toBeVisible();
@@ -301,14 +305,14 @@ test.describe('play gate', () => {
         all: { can_play: false, requires_subscription: true, reason: 'free_playback_disabled' },
       },
     });
-    await start(page);
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     await expect(page.getByRole('dialog', { name: 'Subscribe to Listen' })).toBeVisible();
   });
 
   test('the free-tier banner reads "Listening with ads" with its "AD" badge', async ({ page, svc }) => {
     await svc.setState({ playbackAccess: { all: { can_play: true, show_ads: true } } });
-    await start(page);
+    await start(page, svc);
     await openPlayer(page, PLAIN);
     const banner = playerPage(page).getByTestId('free-tier-banner');
     await expect(banner).toContainText('Listening with ads');
@@ -316,8 +320,8 @@ test.describe('play gate', () => {
   });
 });
 
-test('Arabic: the player lays out right-to-left where no side is fixed', async ({ page }) => {
-  await start(page);
+test('Arabic: the player lays out right-to-left where no side is fixed', async ({ page, svc }) => {
+  await start(page, svc);
   await drive(page, (d) => d.LocaleService.setLocale('ar'));
   await openPlayer(page, PLAIN);
   const player = playerPage(page);

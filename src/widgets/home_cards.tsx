@@ -1,11 +1,8 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import Typography from '@mui/material/Typography';
 import { type CSSProperties, memo, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { AudioService } from '../services/audio_service';
@@ -177,8 +174,6 @@ export function PlaysAndDuration({ track, color }: { track: Track; color: string
   );
 }
 
-const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
-
 // ---- The track grid card ----
 
 // Grid cards are mounted and dropped by the dozen while a long list scrolls, so they are plain
@@ -208,7 +203,7 @@ const GRID_CARD_CSS = `
 .tgc-title,.tgc-artist{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
 .tgc-meta{display:flex;align-items:center;gap:4px;color:var(--tgc-muted);font-size:11px;min-width:0}
 .tgc-meta svg{width:13px;height:13px;fill:currentColor;flex-shrink:0}
-.tgc-meta svg+span{margin-right:6px}
+.tgc-meta svg+span{margin-inline-end:6px}
 `;
 
 let gridCardCssInstalled = false;
