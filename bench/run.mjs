@@ -71,7 +71,11 @@ function startProxy() {
         up.on('data', (c) => parts.push(c));
         up.on('end', () => {
           const body = gzipSync(Buffer.concat(parts), { level: 6 });
-          const headers = { ...up.headers, 'content-encoding': 'gzip', 'content-length': String(body.length) };
+          const headers = {
+            ...up.headers,
+            'content-encoding': 'gzip',
+            'content-length': String(body.length),
+          };
           delete headers['transfer-encoding'];
           res.writeHead(up.statusCode ?? 502, headers);
           res.end(body);
@@ -103,7 +107,8 @@ function probes() {
   const w = window;
   w.__bench = { longTasks: [], playing: [], splashGone: null, homeReady: null };
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) w.__bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
+    for (const e of list.getEntries())
+      w.__bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
   }).observe({ type: 'longtask', buffered: true });
   // Every media element the app plays reports its first "playing".
   const play = HTMLMediaElement.prototype.play;
@@ -113,11 +118,13 @@ function probes() {
   };
   const check = () => {
     const b = w.__bench;
-    if (b.splashGone === null && document.querySelector('[data-page="MainShell"]')) b.splashGone = performance.now();
+    if (b.splashGone === null && document.querySelector('[data-page="MainShell"]'))
+      b.splashGone = performance.now();
     if (b.homeReady === null) {
       const grid = document.querySelector('section[aria-labelledby="home-latest"]');
       const featured = document.querySelector('[aria-roledescription="carousel"]');
-      if (grid && featured && grid.querySelectorAll('button[aria-label]').length >= 8) b.homeReady = performance.now();
+      if (grid && featured && grid.querySelectorAll('button[aria-label]').length >= 8)
+        b.homeReady = performance.now();
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -170,10 +177,14 @@ async function measureStart(browser, run) {
   await page.waitForTimeout(1500);
   const r = await page.evaluate(() => {
     const paint = performance.getEntriesByType('paint');
-    const fp = paint.find((p) => p.name === 'first-paint') ?? paint.find((p) => p.name === 'first-contentful-paint');
+    const fp =
+      paint.find((p) => p.name === 'first-paint') ?? paint.find((p) => p.name === 'first-contentful-paint');
     const scripts = performance
       .getEntriesByType('resource')
-      .filter((e) => e.startTime <= window.__bench.homeReady && /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
+      .filter(
+        (e) =>
+          e.startTime <= window.__bench.homeReady && /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname),
+      )
       .map((e) => new URL(e.name).pathname.split('/').pop());
     return { ...window.__bench, firstPaint: fp ? fp.startTime : null, scripts };
   });
@@ -212,7 +223,9 @@ async function measureTap(browser, run) {
     bare.removeAttribute('src');
     bare.load();
     await new Promise((ok) => setTimeout(ok, 300));
-    const card = document.querySelector('section[aria-labelledby="home-latest"] button[aria-label="Palm Wine Guitar"]');
+    const card = document.querySelector(
+      'section[aria-labelledby="home-latest"] button[aria-label="Palm Wine Guitar"]',
+    );
     const t1 = performance.now();
     card.click();
     const appMs = await waitPlaying(t1);
@@ -226,7 +239,13 @@ function benchTracks(state, count) {
   const base = state.tracks.filter((t) => t.audio_url);
   return Array.from({ length: count }, (_, i) => {
     const t = base[i % base.length];
-    return { ...t, id: 10_000 + i, title: `${t.title} ${i + 1}`, is_featured: true, ...(process.env.BENCH_NOCOVER ? { cover_url: null, artist: { ...t.artist, avatar: null } } : {}) };
+    return {
+      ...t,
+      id: 10_000 + i,
+      title: `${t.title} ${i + 1}`,
+      is_featured: true,
+      ...(process.env.BENCH_NOCOVER ? { cover_url: null, artist: { ...t.artist, avatar: null } } : {}),
+    };
   });
 }
 
@@ -237,39 +256,58 @@ async function measureScroll(browser, run) {
   const { context, page, cdp } = await newPage(browser, testId);
   await page.goto(`${ORIGIN}/`);
   await waitHomeReady(page);
-  await page.locator('section[aria-labelledby="home-trending"]').getByRole('button', { name: 'See All' }).click();
+  await page
+    .locator('section[aria-labelledby="home-trending"]')
+    .getByRole('button', { name: 'See All' })
+    .click();
   const screen = page.locator('[data-page="SeeAllTracksScreen"]');
   await screen.getByText('1000 tracks').waitFor();
   await page.waitForTimeout(800);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  const r = await page.evaluate(async () => {
+  // Frame gaps and the cards on screen, sampled while a touch fling scrolls the list.
+  await page.evaluate(() => {
+    const root = document.querySelector('[data-page="SeeAllTracksScreen"]');
+    const probe = {
+      from: performance.now(),
+      last: performance.now(),
+      worstFrame: 0,
+      mountedMax: 0,
+      on: true,
+    };
+    window.__scrollProbe = probe;
+    const step = (now) => {
+      probe.worstFrame = Math.max(probe.worstFrame, now - probe.last);
+      probe.last = now;
+      probe.mountedMax = Math.max(probe.mountedMax, root.querySelectorAll('button[aria-label]').length);
+      if (probe.on) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: 195,
+    y: 600,
+    yDistance: -24_000,
+    speed: 6_000,
+    gestureSourceType: process.env.BENCH_GESTURE ?? 'mouse',
+  });
+  const r = await page.evaluate(() => {
+    const probe = window.__scrollProbe;
+    probe.on = false;
     const root = document.querySelector('[data-page="SeeAllTracksScreen"]');
     const scroller = [...root.querySelectorAll('div')].find(
       (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight * 4,
     );
-    const from = performance.now();
-    let last = from;
-    let worstFrame = 0;
-    let mountedMax = 0;
-    await new Promise((ok) => {
-      const step = (now) => {
-        worstFrame = Math.max(worstFrame, now - last);
-        last = now;
-        scroller.scrollTop += 120;
-        mountedMax = Math.max(mountedMax, root.querySelectorAll('button[aria-label]').length);
-        if (now - from < 4000 && scroller.scrollTop + scroller.clientHeight < scroller.scrollHeight) {
-          requestAnimationFrame(step);
-        } else ok();
-      };
-      requestAnimationFrame(step);
-    });
-    const longest = window.__bench.longTasks
-      .filter((t) => t.end >= from)
-      .reduce((m, t) => Math.max(m, t.end - t.start), 0);
     const tasks = window.__bench.longTasks
-      .filter((t) => t.end >= from)
-      .map((t) => [Math.round(t.start - from), Math.round(t.end - t.start)]);
-    return { longest, worstFrame, scrolled: scroller.scrollTop, mountedMax, tasks };
+      .filter((t) => t.end >= probe.from)
+      .map((t) => [Math.round(t.start - probe.from), Math.round(t.end - t.start)]);
+    const longest = tasks.reduce((m, t) => Math.max(m, t[1]), 0);
+    return {
+      longest,
+      worstFrame: probe.worstFrame,
+      scrolled: scroller.scrollTop,
+      mountedMax: probe.mountedMax,
+      tasks,
+    };
   });
   await context.close();
   return r;
@@ -284,9 +322,11 @@ const ms = (n) => (n === null || Number.isNaN(n) ? 'n/a' : `${Math.round(n)} ms`
 function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
   const line = (r) => `| ${r.map((cell, c) => String(cell).padEnd(widths[c])).join(' | ')} |`;
-  return [line(rows[0]), `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`, ...rows.slice(1).map(line)].join(
-    '\n',
-  );
+  return [
+    line(rows[0]),
+    `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`,
+    ...rows.slice(1).map(line),
+  ].join('\n');
 }
 
 async function main() {
@@ -329,7 +369,12 @@ async function main() {
       ['Measure', 'Median', 'Range', 'Budget'],
       ['Initial JS, index.html entry (gzip)', kb(sizes.initial), '', `≤ ${kb(INITIAL_BUDGET)}`],
       ['JS fetched until home is interactive (gzip)', kb(homeJs), `${homeScripts.size} files`, ''],
-      ['Largest lazy chunk (gzip)', lazy.length ? `${kb(lazy[0].gzip)}` : 'n/a', lazy[0]?.name ?? '', `≤ ${kb(CHUNK_BUDGET)}`],
+      [
+        'Largest lazy chunk (gzip)',
+        lazy.length ? `${kb(lazy[0].gzip)}` : 'n/a',
+        lazy[0]?.name ?? '',
+        `≤ ${kb(CHUNK_BUDGET)}`,
+      ],
       [
         'Splash first paint (4× CPU, Slow 4G)',
         ms(median(starts.map((s) => s.firstPaint))),
@@ -352,7 +397,9 @@ async function main() {
       ],
       [
         'Longest task scrolling 1,000-row see-all (4× CPU)',
-        median(scrolls.map((s) => s.longest)) === 0 ? 'none ≥ 50 ms' : ms(median(scrolls.map((s) => s.longest))),
+        median(scrolls.map((s) => s.longest)) === 0
+          ? 'none ≥ 50 ms'
+          : ms(median(scrolls.map((s) => s.longest))),
         `max ${ms(Math.max(...scrolls.map((s) => s.longest)))}`,
         '',
       ],
@@ -366,7 +413,10 @@ async function main() {
   );
   console.log('\nLazy chunks (gzip):');
   console.log(
-    table([['Chunk', 'gzip', 'Budget'], ...lazy.map((f) => [f.name, kb(f.gzip), f.gzip > CHUNK_BUDGET ? 'OVER' : 'ok'])]),
+    table([
+      ['Chunk', 'gzip', 'Budget'],
+      ...lazy.map((f) => [f.name, kb(f.gzip), f.gzip > CHUNK_BUDGET ? 'OVER' : 'ok']),
+    ]),
   );
 }
 

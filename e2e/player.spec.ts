@@ -55,6 +55,7 @@ async function openPlayer(page: Page, id: number, overrides?: Record<string, unk
 test.describe('mini player and bottom bar', () => {
   test('shows on every tab but tab 2, rests its bars when paused, ignores skip on an empty queue', async ({
     page,
+    svc,
   }) => {
     await start(page, svc);
     await drive(page, (d, id) => d.play(id), PLAIN);
@@ -197,6 +198,7 @@ test.describe('player screen', () => {
 
   test('dragging moves the fill and the thumb only and seeks on release; a tap seeks at once', async ({
     page,
+    svc,
   }) => {
     await start(page, svc);
     await openPlayer(page, LONG);
@@ -239,6 +241,24 @@ test.describe('lyrics', () => {
     await expect(playerPage(page).locator('[data-lyric-state="current"]')).toHaveText('Hello');
   });
 
+  test('opening the lyrics mid-song scrolls the current line to the reading position', async ({
+    page,
+    svc,
+  }) => {
+    const lines = Array.from({ length: 12 }, (_, i) => `[00:${String(i * 5).padStart(2, '0')}]Line ${i}`);
+    await start(page, svc);
+    await openPlayer(page, LONG, { lyrics: lines.join('\n') });
+    await drive(page, async (d) => {
+      await d.AudioService.player.pause();
+      await d.AudioService.seekTo(41 / 150);
+    });
+    await playerPage(page).getByRole('tab', { name: 'Lyrics' }).click();
+    await expect(playerPage(page).locator('[data-lyric-state="current"]')).toHaveText('Line 8');
+    const list = playerPage(page).getByTestId('lyrics-list');
+    // Row 8 of 58 px, less the 145 px that put it at the reading position.
+    await expect.poll(() => list.evaluate((el) => Math.round(el.scrollTop))).toBe(8 * 58 - 145);
+  });
+
   test('three tagged lines are plain and show their tags', async ({ page, svc }) => {
     await start(page, svc);
     await openPlayer(page, LONG, { lyrics: '[00:01]One\n[00:02]Two\n[00:03]Three\nFour' });
@@ -246,10 +266,7 @@ test.describe('lyrics', () => {
     await expect(playerPage(page).getByText('[00:02]Two')).toBeVisible();
   });
 
-  test('no lyrics anywhere shows the empty state; the feature off sends no request', async ({
-    page,
-    svc,
-  }) => {
+  test('no lyrics anywhere shows the empty state after one lyrics request', async ({ page, svc }) => {
     await start(page, svc);
     await openPlayer(page, PLAIN);
     await playerPage(page).getByRole('tab', { name: 'Lyrics' }).click();

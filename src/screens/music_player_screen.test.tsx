@@ -221,6 +221,19 @@ describe('skips', () => {
     expect(loads()).toHaveLength(1);
   });
 
+  it('restarts the track on previous 4 s or more in, and the page stays', async () => {
+    await AudioService.play(track(0));
+    QueueService.setQueue([track(1)]);
+    QueueService.popNext();
+    await open(track(1));
+    act(() => player.setPosition(10_000));
+    await userEvent.click(button('Previous'));
+    await settle();
+    expect(player.position).toBe(0);
+    expect(AppNavigator.pageNames).toEqual(['Home', 'Player']);
+    expect(shownTitle()).toBe('Song 1');
+  });
+
   it('ignores a second next while the first is loading', async () => {
     QueueService.setQueue([track(2), track(3)]);
     await open(track(1));

@@ -1,6 +1,6 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, type RefObject, useEffect, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 
 import { useColors } from '../theme';
 
@@ -24,37 +24,56 @@ export interface PinnedToolbarProps {
 export function PinnedToolbar({ listRef, expandedHeight, children }: PinnedToolbarProps) {
   const colors = useColors();
   const [collapsed, setCollapsed] = useState(false);
+  const sentinel = useRef<HTMLDivElement | null>(null);
 
+  // A marker at the height where the header has collapsed: once it scrolls out of the list's
+  // view the toolbar turns solid. No scroll listener, so scrolling never forces a layout here.
   useEffect(() => {
-    const element = listRef.current?.element;
-    if (!element) return;
-    const collapseAt = expandedHeight - TOOLBAR_HEIGHT;
-    // Only the crossing re-renders the toolbar, not every scroll event.
-    const onScroll = () => setCollapsed(element.scrollTop >= collapseAt);
-    onScroll();
-    element.addEventListener('scroll', onScroll, { passive: true });
-    return () => element.removeEventListener('scroll', onScroll);
-  }, [listRef, expandedHeight]);
+    const root = listRef.current?.element ?? null;
+    const marker = sentinel.current;
+    if (!root || !marker || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const entry = entries[entries.length - 1];
+        setCollapsed(!entry.isIntersecting && entry.boundingClientRect.top < (entry.rootBounds?.top ?? 0));
+      },
+      { root, threshold: 0 },
+    );
+    observer.observe(marker);
+    return () => observer.disconnect();
+  }, [listRef]);
 
   return (
-    <Box
-      data-collapsed={collapsed || undefined}
-      sx={{
-        position: 'sticky',
-        top: 0,
-        zIndex: 3,
-        height: `${TOOLBAR_HEIGHT}px`,
-        mb: `-${TOOLBAR_HEIGHT}px`,
-        display: 'flex',
-        alignItems: 'center',
-        gap: '8px',
-        px: '12px',
-        bgcolor: collapsed ? colors.background : 'transparent',
-        transition: 'background-color 150ms',
-      }}
-    >
-      {children}
-    </Box>
+    <>
+      <Box
+        data-collapsed={collapsed || undefined}
+        sx={{
+          position: 'sticky',
+          top: 0,
+          zIndex: 3,
+          height: `${TOOLBAR_HEIGHT}px`,
+          mb: `-${TOOLBAR_HEIGHT}px`,
+          display: 'flex',
+          alignItems: 'center',
+          gap: '8px',
+          px: '12px',
+          bgcolor: collapsed ? colors.background : 'transparent',
+          transition: 'background-color 150ms',
+        }}
+      >
+        {children}
+      </Box>
+      <div
+        ref={sentinel}
+        aria-hidden
+        style={{
+          position: 'relative',
+          top: `${expandedHeight - TOOLBAR_HEIGHT}px`,
+          height: 1,
+          marginBottom: -1,
+        }}
+      />
+    </>
   );
 }
 

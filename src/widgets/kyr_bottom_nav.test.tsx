@@ -3,16 +3,19 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ApiService } from '../services/api_service';
+import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_service';
 import { AudioService } from '../services/audio_service';
 import { AuthService } from '../services/auth_service';
 import { OfflineService } from '../services/offline_service';
 import { QueueService } from '../services/queue_service';
+import { SubscriptionService } from '../services/subscription_service';
 import { AppThemeProvider } from '../theme/app_theme_provider';
 
 import { Track } from '../models/track';
 import type { FakeAudioPlayer } from '../platform/audio_player_fake';
-import { installTestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
+import { resetDialogsForTest } from './dialogs';
 import { KYRBottomNav, MiniPlayerSlot } from './kyr_bottom_nav';
 import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from './navigator';
 import { shellTabNotifier } from './shell_tab';
@@ -26,12 +29,16 @@ function track(id: number, audioUrl: string | null = `audio/${id}.mp3`) {
   });
 }
 
+let t: TestPlatform;
 let player: FakeAudioPlayer;
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const loads = () => player.calls.filter((c) => /^(url|file|stream) /.test(c));
 
 beforeEach(() => {
-  player = installTestPlatform().audioPlayer;
+  t = installTestPlatform();
+  player = t.audioPlayer;
+  appSettingsNotifier.value = new AppSettingsData({ loaded: true });
+  SubscriptionService.reset();
   AudioService.resetForTest();
   QueueService.resetForTest();
   OfflineService.resetForTest();
@@ -45,6 +52,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   resetNavigatorForTest();
+  resetDialogsForTest();
+  SubscriptionService.reset();
 });
 
 function renderSlot() {
@@ -74,6 +83,23 @@ describe('mini player', () => {
     expect(screen.getByTestId('mini-player')).toHaveAttribute('data-playing', 'false');
     await userEvent.click(screen.getByRole('button', { name: 'Play' }));
     expect(player.playing).toBe(true);
+  });
+
+  it('pauses without asking the gate and asks it before resuming', async () => {
+    t.http.on('GET', '/subscription/playback-access', {
+      json: { can_play: false, requires_subscription: true },
+    });
+    await SubscriptionService.refresh();
+    t.http.requests.length = 0;
+    await AudioService.play(track(1));
+    renderSlot();
+    await userEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    expect(player.playing).toBe(false);
+    expect(t.http.paths()).not.toContain('/subscription/playback-access');
+    await userEvent.click(screen.getByRole('button', { name: 'Play' }));
+    await settle();
+    expect(t.http.paths()).toContain('/subscription/playback-access');
+    expect(player.playing).toBe(false);
   });
 
   it('does nothing on skip with an empty queue and draws the skip in the border colour', async () => {
