@@ -362,9 +362,24 @@ export function register(r) {
   r.get('/api/tracks/:id/lyrics', ({ state, params }) => {
     const track = findById(state.tracks, params.id);
     if (!track) return notFound('Track not found.');
-    const text = track.lyrics ?? null;
-    const synced = typeof text === 'string' && /^\[\d+:\d+/.test(text);
-    return ok({ track_id: track.id, lyrics: text, synced, lrc: synced ? text : null });
+    // Timed lines come from "[mm:ss.x]" tags; anything else is plain text. A test can
+    // put a reply of its own under state.lyrics[<id>].
+    const custom = state.lyrics?.[String(track.id)];
+    if (custom) return ok(custom);
+    const text = typeof track.lyrics === 'string' ? track.lyrics : null;
+    const tag = /^\[(\d+):(\d+(?:\.\d+)?)\](.*)$/;
+    const lines = (text ?? '').split('\n');
+    const synced = lines
+      .map((line) => tag.exec(line.trim()))
+      .filter(Boolean)
+      .map((m) => ({ time: Number(m[1]) * 60 + Number(m[2]), text: m[3] }));
+    const hasSynced = synced.length > 0 && synced.length >= lines.filter((l) => l.trim()).length / 2;
+    return ok({
+      track_id: track.id,
+      has_synced: hasSynced,
+      synced: hasSynced ? synced : [],
+      plain: hasSynced ? null : text,
+    });
   });
 
   r.post('/api/tracks/:id/report', (ctx) => {

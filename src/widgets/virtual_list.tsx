@@ -74,7 +74,9 @@ export function VirtualList({
   // Where the rows start inside the scroll, i.e. the height of everything above them.
   const [rowsTop, setRowsTop] = useState(0);
 
-  // The list re-renders on every virtualizer change, which is what these rows need.
+  // Scrolling moves the mounted rows by writing their offsets straight to the DOM; React only
+  // renders again when rows come into or leave the window. Fixed-size rows report their
+  // estimate instead of being measured.
   // eslint-disable-next-line react-hooks/incompatible-library
   const virtualizer = useVirtualizer({
     count,
@@ -85,7 +87,21 @@ export function VirtualList({
     initialRect,
     scrollMargin: rowsTop,
     paddingEnd: endSpace,
+    directDomUpdates: true,
+    // Each row on its own layer: scrolling composites the rows instead of repainting them.
+    directDomUpdatesMode: 'transform',
+    ...(measure
+      ? {}
+      : { measureElement: (el: Element) => estimateSize(Number((el as HTMLElement).dataset.index)) }),
   });
+  const containerRef = virtualizer.containerRef;
+  const setRows = useCallback(
+    (node: HTMLDivElement | null) => {
+      rowsRef.current = node;
+      containerRef(node);
+    },
+    [containerRef],
+  );
 
   // Fixed-size rows change size only when the caller says so (a new estimate, e.g. the grid's
   // width changed): forget the old sizes then.
@@ -111,7 +127,6 @@ export function VirtualList({
   );
 
   const items = virtualizer.getVirtualItems();
-  const margin = virtualizer.options.scrollMargin;
 
   return (
     <Box
@@ -133,24 +148,18 @@ export function VirtualList({
       {count === 0 && empty !== undefined ? (
         empty
       ) : (
-        <div
-          ref={rowsRef}
-          role={role}
-          aria-label={ariaLabel}
-          style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}
-        >
+        <div ref={setRows} role={role} aria-label={ariaLabel} style={{ position: 'relative', width: '100%' }}>
           {items.map((item) => (
             <div
               key={item.key}
               data-index={item.index}
-              ref={measure ? virtualizer.measureElement : undefined}
+              ref={virtualizer.measureElement}
               style={{
                 position: 'absolute',
                 top: 0,
                 left: 0,
                 width: '100%',
                 height: measure ? undefined : item.size,
-                transform: `translateY(${item.start - margin}px)`,
               }}
             >
               {renderItem(item.index)}
