@@ -2,8 +2,9 @@
 //
 //   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=8795, CHROMIUM_PATH=/usr/bin/chromium)
 //
-// It builds the app into bench/.out/dist, starts the sample service behind a small gzip proxy
-// (a real deployment compresses its scripts; the sample service does not), and prints one table.
+// It builds the app into node_modules/.cache/velmora-bench/dist, starts the sample service
+// behind a small gzip proxy (a real deployment compresses its scripts; the sample service does
+// not), and prints one table.
 // Not part of `npm test`: timings drift with machine load, sizes do not (scripts/check-size.mjs).
 import { spawnSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
@@ -11,14 +12,14 @@ import http from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../sample-service/server.mjs';
 import { bundleSizes } from '../scripts/check-size.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const OUT = join(ROOT, 'bench', '.out');
+// Under node_modules so that no lint, format or git step ever sees the build.
+const OUT = join(ROOT, 'node_modules', '.cache', 'velmora-bench');
 const DIST = join(OUT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
 const PROXY_PORT = Number(process.env.BENCH_PORT ?? 8795);
@@ -244,7 +245,6 @@ function benchTracks(state, count) {
       id: 10_000 + i,
       title: `${t.title} ${i + 1}`,
       is_featured: true,
-      ...(process.env.BENCH_NOCOVER ? { cover_url: null, artist: { ...t.artist, avatar: null } } : {}),
     };
   });
 }
@@ -288,7 +288,7 @@ async function measureScroll(browser, run) {
     y: 600,
     yDistance: -24_000,
     speed: 6_000,
-    gestureSourceType: process.env.BENCH_GESTURE ?? 'mouse',
+    gestureSourceType: 'mouse',
   });
   const r = await page.evaluate(() => {
     const probe = window.__scrollProbe;

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../widgets/navigator';
 import { checkPlayAccess } from '../widgets/subscription_gate';
@@ -9,8 +9,9 @@ import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
 import { AppProviders } from '../theme';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { type TestPlatform } from '../platform/testing';
 
+import { fakeLayout, installPlayerTestPlatform } from '../test_utils';
 import { DailyMixScreen, mixPosition } from './daily_mix_screen';
 import { HistoryScreen } from './history_screen';
 
@@ -32,16 +33,10 @@ let t: TestPlatform;
 const renderPage = (page: 'mix' | 'history') =>
   render(<AppProviders>{page === 'mix' ? <DailyMixScreen /> : <HistoryScreen />}</AppProviders>);
 
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 4000 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-});
+fakeLayout({ clientHeight: 4000, clientWidth: 390 });
 
 beforeEach(() => {
-  t = installTestPlatform();
-  AudioService.resetForTest();
-  AudioService.create();
-  QueueService.resetForTest();
+  t = installPlayerTestPlatform();
   AuthService.token = 'tok';
   vi.mocked(checkPlayAccess).mockReset().mockResolvedValue(true);
   vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../widgets/navigator';
 import { musicPlayerPage } from '../widgets/player_pages';
@@ -12,8 +12,9 @@ import { QueueService } from '../services/queue_service';
 import { AppProviders } from '../theme';
 
 import { Artist } from '../models/artist';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { type TestPlatform } from '../platform/testing';
 
+import { fakeLayout, installPlayerTestPlatform } from '../test_utils';
 import { DiscoverScreen, filterArtists } from './discover_screen';
 
 vi.mock('../widgets/subscription_gate', () => ({ checkPlayAccess: vi.fn(async () => true) }));
@@ -45,17 +46,10 @@ function renderDiscover() {
   );
 }
 
-beforeAll(() => {
-  // jsdom lays nothing out: give scrolling boxes a phone-sized viewport so list rows render.
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-});
+fakeLayout({ clientHeight: 800, clientWidth: 390 });
 
 beforeEach(() => {
-  t = installTestPlatform();
-  AudioService.resetForTest();
-  AudioService.create();
-  QueueService.resetForTest();
+  t = installPlayerTestPlatform();
   AuthService.token = 'tok';
   AuthService.user = { id: 7, role: 'fan' };
   appSettingsNotifier.value = AppSettingsData.defaults;

@@ -1,29 +1,22 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
+import { fakeLayout } from '../test_utils';
 import { afterOneRead, lookOf, NotificationsScreen } from './notifications_screen';
 
 vi.mock('../widgets/kyr_bottom_nav', () => ({ KYRBottomNav: () => null }));
 
 let t: TestPlatform;
 
-const layout = { clientHeight: 700, clientWidth: 390, offsetHeight: 90 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
+fakeLayout({ clientHeight: 700, clientWidth: 390, offsetHeight: 90 });
+// jsdom has no element scrolling; the pager scrolls to a tapped tab.
 beforeAll(() => {
-  for (const [name, value] of Object.entries(layout)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
+  HTMLElement.prototype.scrollTo ??= () => undefined;
 });
 
 const note = (id: number, extra: Record<string, unknown> = {}) => ({

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../widgets/navigator';
 import { SnackBarHost, SnackBars } from '../widgets/snackbar';
@@ -10,8 +10,9 @@ import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
 import { AppProviders } from '../theme';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { type TestPlatform } from '../platform/testing';
 
+import { fakeLayout, installPlayerTestPlatform } from '../test_utils';
 import {
   completeSearchArtist,
   readSuggestions,
@@ -67,17 +68,11 @@ const box = () => screen.getByRole('textbox', { name: 'Artists, songs, genres…
 const type = (value: string) => fireEvent.change(box(), { target: { value } });
 const wait = (ms: number) => act(async () => void (await vi.advanceTimersByTimeAsync(ms)));
 
-beforeAll(() => {
-  Object.defineProperty(HTMLElement.prototype, 'clientHeight', { configurable: true, get: () => 800 });
-  Object.defineProperty(HTMLElement.prototype, 'clientWidth', { configurable: true, get: () => 390 });
-});
+fakeLayout({ clientHeight: 800, clientWidth: 390 });
 
 beforeEach(() => {
   vi.useFakeTimers({ shouldAdvanceTime: true });
-  t = installTestPlatform();
-  AudioService.resetForTest();
-  AudioService.create();
-  QueueService.resetForTest();
+  t = installPlayerTestPlatform();
   AuthService.token = 'tok';
   vi.mocked(checkPlayAccess).mockReset().mockResolvedValue(true);
   vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);

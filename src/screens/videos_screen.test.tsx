@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { DialogHost, resetDialogsForTest } from '../widgets/dialogs';
 import { SnackBarHost, SnackBars } from '../widgets/snackbar';
@@ -9,24 +9,12 @@ import { AppProviders } from '../theme';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
+import { fakeLayout } from '../test_utils';
 import { replaceById, shareText, toggledLike, VideosScreen, withLikeReply } from './videos_screen';
 
 let t: TestPlatform;
 
-// jsdom lays nothing out; the lists need a viewport and row heights to render their rows.
-const layout = { clientHeight: 844, clientWidth: 390, offsetHeight: 200 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, value] of Object.entries(layout)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+fakeLayout({ clientHeight: 844, clientWidth: 390, offsetHeight: 200 });
 
 const video = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -88,8 +88,8 @@ export function VirtualList({
     scrollMargin: rowsTop,
     paddingEnd: endSpace,
     directDomUpdates: true,
-    // Each row on its own layer: scrolling composites the rows instead of repainting them.
-    directDomUpdatesMode: 'transform',
+    // Offsets, not transforms: a layer per row costs more than it saves on phones' software paths.
+    directDomUpdatesMode: 'position',
     ...(measure
       ? {}
       : { measureElement: (el: Element) => estimateSize(Number((el as HTMLElement).dataset.index)) }),
@@ -156,7 +156,6 @@ export function VirtualList({
               ref={virtualizer.measureElement}
               style={{
                 position: 'absolute',
-                top: 0,
                 left: 0,
                 width: '100%',
                 height: measure ? undefined : item.size,
