@@ -232,6 +232,11 @@ test.describe('player screen', () => {
 test.describe('lyrics', () => {
   const four = '[00:01]One\n[00:02]Two\n[01:02.5]Hello\n[01:10]Last';
 
+  // These cases are about the track's own lyrics: the service has none of its own for it.
+  test.beforeEach(async ({ svc }) => {
+    await svc.setState({ lyrics: { [String(LONG)]: { has_synced: false, synced: [], plain: null } } });
+  });
+
   test('four tagged lines are timed: "[01:02.5]Hello" is current at 62.5 s', async ({ page, svc }) => {
     await start(page, svc);
     await openPlayer(page, LONG, { lyrics: four });

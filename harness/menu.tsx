@@ -1,14 +1,8 @@
 // Test-only page of the e2e build: opens the player (with its track menu), the queue and the
 // downloads page in the real app frame, until the screens that open them exist.
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import { createRoot } from 'react-dom/client';
-
-import { DialogHost } from '../src/widgets/dialogs';
 import { downloadsPage, queuePage } from '../src/widgets/menu_pages';
-import { AppNavigator, eagerPage, NavigatorHost } from '../src/widgets/navigator';
+import { AppNavigator } from '../src/widgets/navigator';
 import { musicPlayerPage } from '../src/widgets/player_pages';
-import { SnackBarHost } from '../src/widgets/snackbar';
 
 import { appSettingsNotifier, AppSettingsService } from '../src/services/app_settings_service';
 import { AudioService } from '../src/services/audio_service';
@@ -17,11 +11,12 @@ import { OfflineService } from '../src/services/offline_service';
 import { wireOfflineDownloads } from '../src/services/offline_wiring';
 import { QueueService } from '../src/services/queue_service';
 import { SubscriptionService } from '../src/services/subscription_service';
-import { AppProviders } from '../src/theme';
 
 import { API_BASE_URL } from '../src/config';
 import { Track } from '../src/models/track';
 import { platform } from '../src/platform/index';
+
+import { harnessHomePage, markReady, mountAppFrame } from './boot';
 
 /** A catalogue track, as the service sends it. */
 async function fetchTrack(id: string): Promise<Track> {
@@ -50,17 +45,10 @@ async function saveFake(id: number, title: string, artist: string, size: number)
   }
 }
 
-function HarnessHome() {
-  return (
-    <Box component="main" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
-      <h1>Harness home</h1>
-      <Button onClick={() => void AppNavigator.push(queuePage, {})}>Open Queue</Button>
-      <Button onClick={() => void AppNavigator.push(downloadsPage, {})}>Open Downloads</Button>
-    </Box>
-  );
-}
-
-const home = eagerPage('HarnessHome', HarnessHome);
+const home = harnessHomePage([
+  ['Open Queue', queuePage],
+  ['Open Downloads', downloadsPage],
+]);
 
 async function start(): Promise<void> {
   AudioService.create();
@@ -81,19 +69,13 @@ async function start(): Promise<void> {
       saveFake,
     },
   });
-  createRoot(document.getElementById('root')!).render(
-    <AppProviders>
-      <NavigatorHost initial={home} routes={{ '/home': home, '/login': home }} />
-      <DialogHost />
-      <SnackBarHost />
-    </AppProviders>,
-  );
+  mountAppFrame(home);
   const open = new URLSearchParams(location.search).get('open');
   if (open === 'queue') void AppNavigator.push(queuePage, {});
   if (open === 'downloads') void AppNavigator.push(downloadsPage, {});
   const player = new URLSearchParams(location.search).get('player');
   if (player) await openPlayer(player).catch(() => undefined);
-  document.body.dataset.ready = 'true';
+  markReady();
 }
 
 void start();

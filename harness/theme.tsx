@@ -12,6 +12,8 @@ import { TrackCover } from '../src/widgets/track_cover';
 import { LocaleService, useL10n } from '../src/l10n';
 import { AppProviders, ThemeService, useColors } from '../src/theme';
 
+import { markReady } from './boot';
+
 function Page() {
   const l10n = useL10n();
   const colors = useColors();
@@ -47,7 +49,7 @@ async function start() {
       <Page />
     </AppProviders>,
   );
-  document.body.dataset.ready = 'true';
+  markReady();
 }
 
 void start();

@@ -1,4 +1,3 @@
-import AddRounded from '@mui/icons-material/AddRounded';
 import ExploreRounded from '@mui/icons-material/ExploreRounded';
 import HomeRounded from '@mui/icons-material/HomeRounded';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
@@ -14,6 +13,7 @@ import { createRoot } from 'react-dom/client';
 import { SplashScreen } from './screens/splash_screen';
 import { DialogHost, showAppDialog, showAppSheet } from './widgets/dialogs';
 import { ErrorBoundary, reportUiError } from './widgets/error_boundary';
+import { BottomNavBar, UploadNavButton } from './widgets/kyr_bottom_nav';
 import { MiniPlayerSlot } from './widgets/mini_player_slot';
 import {
   AppNavigator,
@@ -159,24 +159,6 @@ function NavItem({ icon: Icon, label, index, current, onTap }: NavItemProps) {
   );
 }
 
-function UploadNavItem({ onTap }: { onTap: () => void }) {
-  return (
-    <ButtonBase
-      aria-label="Upload"
-      onClick={onTap}
-      sx={{
-        width: 48,
-        height: 48,
-        borderRadius: '50%',
-        background: BrandColors.gradientDiagonal,
-        boxShadow: `0 2px 12px ${alpha(BrandColors.purple, 0.4)}`,
-      }}
-    >
-      <AddRounded sx={{ fontSize: 28, color: '#fff' }} />
-    </ButtonBase>
-  );
-}
-
 function ShellBar({
   index,
   creator,
@@ -186,37 +168,19 @@ function ShellBar({
   creator: boolean;
   onTab: (index: number) => void;
 }) {
-  const colors = useColors();
   const l10n = useL10n();
   return (
-    <Box
-      component="nav"
-      aria-label="Main"
-      sx={{
-        mx: '16px',
-        mt: '4px',
-        mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-        px: '6px',
-        py: '8px',
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'space-around',
-        bgcolor: alpha(colors.surface, 0.96),
-        border: `1px solid ${alpha(BrandColors.purple, 0.25)}`,
-        borderRadius: '30px',
-        boxShadow: `0 10px 24px ${alpha('#000000', 0.35)}, 0 0 30px ${alpha(BrandColors.purple, 0.18)}`,
-      }}
-    >
+    <BottomNavBar>
       <NavItem icon={HomeRounded} label={l10n.navHome} index={0} current={index} onTap={onTab} />
       <NavItem icon={ExploreRounded} label={l10n.navDiscover} index={1} current={index} onTap={onTab} />
       {creator ? (
-        <UploadNavItem onTap={() => onTab(2)} />
+        <UploadNavButton onTap={() => onTab(2)} />
       ) : (
         <NavItem icon={MusicNoteRounded} label={l10n.navSongs} index={2} current={index} onTap={onTab} />
       )}
       <NavItem icon={SmartDisplayRounded} label="Videos" index={3} current={index} onTap={onTab} />
       <NavItem icon={PersonRounded} label={l10n.navProfile} index={4} current={index} onTap={onTab} />
-    </Box>
+    </BottomNavBar>
   );
 }
 

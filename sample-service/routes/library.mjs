@@ -373,7 +373,8 @@ export function register(r) {
       .map((line) => tag.exec(line.trim()))
       .filter(Boolean)
       .map((m) => ({ time: Number(m[1]) * 60 + Number(m[2]), text: m[3] }));
-    const hasSynced = synced.length > 0 && synced.length >= lines.filter((l) => l.trim()).length / 2;
+    // Like the app, more than three tagged lines make a text timed.
+    const hasSynced = synced.length > 3;
     return ok({
       track_id: track.id,
       has_synced: hasSynced,

@@ -1,16 +1,15 @@
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useRef } from 'react';
 
-import { ListeningPageFrame, PageSpinner, playFromList, tracksOf } from '../widgets/listening_page';
+import { ListeningPageFrame, playFromList, tracksOf, useListingLoad } from '../widgets/listening_page';
+import { PageMessage, PageSpinner } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { TrackCover } from '../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 
-import { errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { BrandColors, useColors } from '../theme';
 
@@ -24,47 +23,34 @@ export function mixPosition(index: number): string {
 
 const ROW_HEIGHT = 64;
 
+interface Mix {
+  tracks: Track[];
+  /** No recommendations came: the weekly chart stands in. */
+  fromCharts: boolean;
+}
+
+const EMPTY_MIX: Mix = { tracks: [], fromCharts: false };
+
+async function fetchMix(): Promise<Mix> {
+  let items: unknown[] = await ApiService.getRecommendations({ limit: 30 }).catch((): unknown[] => []);
+  let fromCharts = false;
+  if (items.length === 0) {
+    items = await ApiService.getCharts(30, { period: 'weekly' });
+    fromCharts = true;
+  }
+  return { tracks: tracksOf(items).filter((t) => t.audioUrl), fromCharts };
+}
+
 export function DailyMixScreen() {
   const colors = useColors();
   const mounted = useMounted();
-  const [tracks, setTracks] = useState<Track[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [fromCharts, setFromCharts] = useState(false);
-  const loadSeq = useRef(0);
+  const {
+    value: { tracks, fromCharts },
+    loading,
+    error,
+    reload: load,
+  } = useListingLoad(fetchMix, EMPTY_MIX);
   const list = useRef<VirtualListHandle | null>(null);
-
-  const fetchList = useCallback(
-    async (seq: number) => {
-      try {
-        let items: unknown[] = await ApiService.getRecommendations({ limit: 30 }).catch((): unknown[] => []);
-        let charts = false;
-        if (items.length === 0) {
-          items = await ApiService.getCharts(30, { period: 'weekly' });
-          charts = true;
-        }
-        if (!mounted() || seq !== loadSeq.current) return;
-        setTracks(tracksOf(items).filter((t) => t.audioUrl));
-        setFromCharts(charts);
-        setLoading(false);
-      } catch (e) {
-        if (!mounted() || seq !== loadSeq.current) return;
-        setLoading(false);
-        setError(errorText(e));
-      }
-    },
-    [mounted],
-  );
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    return fetchList(++loadSeq.current);
-  };
-
-  useEffect(() => {
-    void fetchList(++loadSeq.current);
-  }, [fetchList]);
 
   const playAt = (index: number) => playFromList(tracks[index], tracks.slice(index + 1), mounted);
   const playAll = () => {
@@ -76,27 +62,7 @@ export function DailyMixScreen() {
   if (loading) {
     body = <PageSpinner />;
   } else if (error !== null) {
-    body = (
-      <Box
-        role="alert"
-        sx={{
-          flex: 1,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: '8px',
-          px: '24px',
-          textAlign: 'center',
-        }}
-      >
-        <Typography sx={{ fontSize: 17, fontWeight: 700 }}>Could not load mix</Typography>
-        <Typography sx={{ fontSize: 13, color: colors.textMuted }}>{error}</Typography>
-        <Button variant="outlined" onClick={() => void load()} sx={{ mt: '8px', borderRadius: '12px' }}>
-          Retry
-        </Button>
-      </Box>
-    );
+    body = <PageMessage title="Could not load mix" message={error} onRetry={() => void load()} />;
   } else {
     const header = (
       <Box sx={{ px: '20px', pb: '16px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

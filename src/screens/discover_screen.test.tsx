@@ -12,7 +12,7 @@ import { QueueService } from '../services/queue_service';
 import { AppProviders } from '../theme';
 
 import { Artist } from '../models/artist';
-import { type TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
 
 import { fakeLayout, installPlayerTestPlatform } from '../test_utils';
 import { DiscoverScreen, filterArtists } from './discover_screen';

@@ -6,18 +6,17 @@ import SearchOffRounded from '@mui/icons-material/SearchOffRounded';
 import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react';
 
-import { AppAssets } from '../widgets/app_assets';
-import { FallbackImage } from '../widgets/fallback_image';
+import { ArtistImage } from '../widgets/artist_avatar';
 import { GlassCard } from '../widgets/glass_card';
 import { artistProfilePage } from '../widgets/home_pages';
 import { AppNavigator } from '../widgets/navigator';
+import { PageMain, PageSpinner } from '../widgets/page_states';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { checkPlayAccess } from '../widgets/subscription_gate';
@@ -32,6 +31,7 @@ import { QueueService } from '../services/queue_service';
 import { BrandColors, useColors } from '../theme';
 
 import { isJsonMap } from '../lib/json';
+import { useLatestLoad } from '../lib/use_latest_load';
 import { useMounted } from '../lib/use_mounted';
 import { Artist } from '../models/artist';
 import { Track } from '../models/track';
@@ -89,54 +89,51 @@ export function DiscoverScreen() {
   const [charts, setCharts] = useState<Track[]>([]);
   // Whether the last load asked for a chart: the section stays, chips included, while it did.
   const [chartsOn, setChartsOn] = useState(false);
-  const [loading, setLoading] = useState(true);
+  // Only the newest load may change the lists: an older one that answers late is dropped.
+  const { loading, setLoading, run } = useLatestLoad();
   const [period, setPeriod] = useState<ChartPeriod>('weekly');
   const [text, setText] = useState('');
   const query = text.trim().toLowerCase();
   const [followingIds, setFollowingIds] = useState<ReadonlySet<string | null>>(() => new Set());
-  // Only the newest load may change the lists: an older one that answers late is dropped.
-  const loadSeq = useRef(0);
   const list = useRef<VirtualListHandle | null>(null);
 
   // The requests of one load and their results; `load` adds the loading state in front.
   const fetchAll = useCallback(
-    async (forPeriod: ChartPeriod, seq: number) => {
+    (forPeriod: ChartPeriod) => {
       const wantCharts = AppSettingsService.featureEnabled('charts');
       const noList = (): unknown[] => [];
-      try {
-        const [top, following, chart] = await Promise.all([
-          ApiService.getTopArtists(),
-          ApiService.getFollowing().catch(noList),
-          wantCharts ? ApiService.getCharts(10, { period: forPeriod }).catch(noList) : noList(),
-        ]);
-        if (!mounted() || seq !== loadSeq.current) return;
-        const me = String(AuthService.userId ?? '');
-        const nextArtists = objects(top, 'artist')
-          .map((json) => Artist.fromJson(json))
-          .filter((a) => me === '' || String(a.id ?? '') !== me);
-        const followed = objects(following, 'followed artist').map((json) => followKey(json.id));
-        const nextCharts = objects(chart, 'chart entry').map((json) => Track.fromJson(json));
-        setArtists(nextArtists);
-        setFollowingIds((prev) => new Set([...prev, ...followed]));
-        setCharts(nextCharts);
-        setChartsOn(wantCharts);
-        setLoading(false);
-      } catch {
-        if (mounted() && seq === loadSeq.current) setLoading(false);
-      }
+      return run(
+        () =>
+          Promise.all([
+            ApiService.getTopArtists(),
+            ApiService.getFollowing().catch(noList),
+            wantCharts ? ApiService.getCharts(10, { period: forPeriod }).catch(noList) : noList(),
+          ]),
+        ([top, following, chart]) => {
+          const me = String(AuthService.userId ?? '');
+          const nextArtists = objects(top, 'artist')
+            .map((json) => Artist.fromJson(json))
+            .filter((a) => me === '' || String(a.id ?? '') !== me);
+          const followed = objects(following, 'followed artist').map((json) => followKey(json.id));
+          const nextCharts = objects(chart, 'chart entry').map((json) => Track.fromJson(json));
+          setArtists(nextArtists);
+          setFollowingIds((prev) => new Set([...prev, ...followed]));
+          setCharts(nextCharts);
+          setChartsOn(wantCharts);
+        },
+      );
     },
-    [mounted],
+    [run],
   );
 
   const load = (forPeriod: ChartPeriod) => {
     setLoading(true);
-    return fetchAll(forPeriod, ++loadSeq.current);
+    return fetchAll(forPeriod);
   };
 
   useEffect(() => {
     // The first load; later ones come from the period chips and pull-to-refresh.
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- fetchAll sets state only after its await
-    void fetchAll('weekly', ++loadSeq.current);
+    void fetchAll('weekly');
   }, [fetchAll]);
 
   const setFollowMark = (key: string | null, on: boolean) =>
@@ -233,11 +230,7 @@ export function DiscoverScreen() {
 
   let body;
   if (loading) {
-    body = (
-      <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        <CircularProgress aria-label="Loading" sx={{ color: BrandColors.purple }} />
-      </Box>
-    );
+    body = <PageSpinner />;
   } else if (filtered.length === 0) {
     body = (
       <Box
@@ -283,17 +276,7 @@ export function DiscoverScreen() {
   }
 
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.background,
-        backgroundImage: GLOW,
-        color: colors.textPrimary,
-      }}
-    >
+    <PageMain glow={GLOW}>
       <Box sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 16px)', flexShrink: 0 }}>
         <Typography component="h1" variant="headlineLarge" sx={{ color: colors.textPrimary }}>
           Discover
@@ -347,7 +330,7 @@ export function DiscoverScreen() {
         ))}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</Box>
-    </Box>
+    </PageMain>
   );
 }
 
@@ -477,18 +460,6 @@ function ChartRow({ rank, track, onTap }: { rank: number; track: Track; onTap: (
   );
 }
 
-function DiscImg({
-  url,
-  width,
-  height,
-}: {
-  url: string | null;
-  width: number | string;
-  height: number | string;
-}) {
-  return <FallbackImage src={url} fallback={AppAssets.defaultAvatar} width={width} height={height} />;
-}
-
 interface FollowProps {
   artist: Artist;
   following: boolean;
@@ -523,7 +494,7 @@ function TrendingCard({ artist, rank, following, onFollow, onOpen }: FollowProps
         aria-label={`Open ${artist.name}`}
         sx={{ position: 'absolute', inset: 0, display: 'block' }}
       >
-        <DiscImg url={artist.avatarUrl} width="100%" height="100%" />
+        <ArtistImage url={artist.avatarUrl} width="100%" height="100%" />
         <Box
           sx={{
             position: 'absolute',
@@ -597,7 +568,7 @@ function ArtistRow({ artist, following, onFollow, onOpen }: FollowProps) {
           }}
         >
           <Box sx={{ borderRadius: '18px 0 0 18px', overflow: 'hidden' }}>
-            <DiscImg url={artist.avatarUrl} width={72} height={88} />
+            <ArtistImage url={artist.avatarUrl} width={72} height={88} />
           </Box>
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>

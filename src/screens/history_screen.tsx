@@ -2,18 +2,17 @@ import HistoryRounded from '@mui/icons-material/HistoryRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import WifiOffRounded from '@mui/icons-material/WifiOffRounded';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef } from 'react';
 
-import { ListeningPageFrame, PageSpinner, playFromList, tracksOf } from '../widgets/listening_page';
+import { ListeningPageFrame, playFromList, tracksOf, useListingLoad } from '../widgets/listening_page';
+import { PageMessage, PageSpinner } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { checkPlayAccess } from '../widgets/subscription_gate';
 import { TrackCover } from '../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 
-import { errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { BrandColors, useColors } from '../theme';
 
@@ -22,40 +21,17 @@ import type { Track } from '../models/track';
 
 const ROW_HEIGHT = 80;
 
+const NO_TRACKS: Track[] = [];
+
+async function fetchHistory(): Promise<Track[]> {
+  return tracksOf(await ApiService.getRecentlyPlayed());
+}
+
 export function HistoryScreen() {
   const colors = useColors();
   const mounted = useMounted();
-  const [tracks, setTracks] = useState<Track[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const loadSeq = useRef(0);
+  const { value: tracks, loading, error, reload: load } = useListingLoad(fetchHistory, NO_TRACKS);
   const list = useRef<VirtualListHandle | null>(null);
-
-  const fetchList = useCallback(
-    async (seq: number) => {
-      try {
-        const items = await ApiService.getRecentlyPlayed();
-        if (!mounted() || seq !== loadSeq.current) return;
-        setTracks(tracksOf(items));
-        setLoading(false);
-      } catch (e) {
-        if (!mounted() || seq !== loadSeq.current) return;
-        setLoading(false);
-        setError(errorText(e));
-      }
-    },
-    [mounted],
-  );
-
-  const load = () => {
-    setLoading(true);
-    setError(null);
-    return fetchList(++loadSeq.current);
-  };
-
-  useEffect(() => {
-    void fetchList(++loadSeq.current);
-  }, [fetchList]);
 
   const playAt = async (index: number) => {
     const track = tracks[index];
@@ -76,7 +52,7 @@ export function HistoryScreen() {
     body = <PageSpinner />;
   } else if (error !== null) {
     body = (
-      <EmptyState
+      <PageMessage
         icon={<WifiOffRounded sx={{ fontSize: '48px', color: colors.textMuted }} />}
         title="Could not load history"
         message={error}
@@ -85,7 +61,7 @@ export function HistoryScreen() {
     );
   } else if (tracks.length === 0) {
     body = (
-      <EmptyState
+      <PageMessage
         icon={<HistoryRounded sx={{ fontSize: '48px', color: colors.textMuted }} />}
         title="No recently played tracks"
         message="Play something and it will show up here."
@@ -178,43 +154,5 @@ function HistoryTile({ track, onTap }: { track: Track; onTap: () => void }) {
         <PlayArrowRounded sx={{ color: '#FFFFFF', fontSize: '20px' }} />
       </Box>
     </ButtonBase>
-  );
-}
-
-function EmptyState({
-  icon,
-  title,
-  message,
-  onRetry,
-}: {
-  icon: ReactNode;
-  title: string;
-  message: string;
-  onRetry?: () => void;
-}) {
-  const colors = useColors();
-  return (
-    <Box
-      role={onRetry ? 'alert' : undefined}
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        px: '24px',
-        textAlign: 'center',
-      }}
-    >
-      {icon}
-      <Typography sx={{ fontSize: 17, fontWeight: 700, color: colors.textPrimary }}>{title}</Typography>
-      <Typography sx={{ fontSize: 13, color: colors.textMuted }}>{message}</Typography>
-      {onRetry && (
-        <Button variant="outlined" onClick={onRetry} sx={{ mt: '8px', borderRadius: '12px' }}>
-          Retry
-        </Button>
-      )}
-    </Box>
   );
 }

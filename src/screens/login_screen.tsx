@@ -1,27 +1,24 @@
 import LockRounded from '@mui/icons-material/LockRounded';
 import MailOutlineRounded from '@mui/icons-material/MailOutlineRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import TextField from '@mui/material/TextField';
-import { type ChangeEvent, type KeyboardEvent, type ReactNode, useId, useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { AppAssets } from '../widgets/app_assets';
 import {
+  AuthField,
   AuthGlows,
   AuthPrimaryButton,
+  AuthSwitchLink,
   entranceSx,
-  handleFieldEnter,
-  inputKindProps,
-  type KeyboardAction,
-  type KeyboardKind,
+  PasswordEyeButton,
+  useAuthPanelSx,
   useEntranceSettled,
 } from '../widgets/auth_shell';
 import { showAppDialog } from '../widgets/dialogs';
@@ -32,8 +29,9 @@ import { useL10n } from '../l10n';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { startSession } from '../services/session_start';
-import { AppFonts, BrandColors, useBrightness, useColors } from '../theme';
+import { AppFonts, BrandColors, useBrightness } from '../theme';
 
+import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 
 const PURPLE = BrandColors.purple;
@@ -56,102 +54,6 @@ const EMAIL_HINT = 'you@example.com';
 const signupPage = definePage('SignupScreen', () => import('./signup_screen'));
 
 // ---- Pieces ----
-
-interface PillFieldProps {
-  label: string;
-  hint: string;
-  icon: ReactNode;
-  value: string;
-  onChange: (value: string) => void;
-  obscure?: boolean;
-  trailing?: ReactNode;
-  keyboard?: KeyboardKind;
-  action: KeyboardAction;
-  onSubmit?: () => void;
-  autoComplete?: string;
-}
-
-function PillField({
-  label,
-  hint,
-  icon,
-  value,
-  onChange,
-  obscure = false,
-  trailing,
-  keyboard = 'text',
-  action,
-  onSubmit,
-  autoComplete,
-}: PillFieldProps) {
-  const colors = useColors();
-  const id = useId();
-  const [focused, setFocused] = useState(false);
-  return (
-    <Box>
-      <Box
-        component="label"
-        htmlFor={id}
-        sx={{
-          display: 'block',
-          mb: 0.75,
-          fontSize: 11.5,
-          fontWeight: 700,
-          letterSpacing: '0.08em',
-          textTransform: 'uppercase',
-          color: colors.textSecondary,
-        }}
-      >
-        {label}
-      </Box>
-      <Box
-        data-focused={focused ? 'true' : 'false'}
-        sx={{
-          display: 'flex',
-          alignItems: 'center',
-          gap: 1,
-          minHeight: 52,
-          px: 1.75,
-          borderRadius: '18px',
-          backgroundColor: alpha(colors.surfaceRaised, 0.6),
-          border: focused ? `1.6px solid ${PURPLE}` : `1.2px solid ${alpha(PURPLE, 0.2)}`,
-          transition: 'border-color 150ms',
-        }}
-      >
-        <Box aria-hidden sx={{ display: 'flex', color: PURPLE, '& svg': { fontSize: 20 } }}>
-          {icon}
-        </Box>
-        <Box
-          component="input"
-          id={id}
-          value={value}
-          placeholder={hint}
-          aria-label={label}
-          autoComplete={autoComplete}
-          enterKeyHint={action}
-          {...inputKindProps(keyboard, obscure)}
-          onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
-          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => handleFieldEnter(e, action, onSubmit)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          sx={{
-            flex: 1,
-            minWidth: 0,
-            border: 0,
-            outline: 0,
-            background: 'transparent',
-            py: 1.75,
-            font: 'inherit',
-            fontSize: 15,
-            color: colors.textPrimary,
-            '&::placeholder': { color: alpha(colors.textMuted, 0.85), opacity: 1 },
-          }}
-        />
-        {trailing}
-      </Box>
-    </Box>
-  );
-}
 
 function LoginHero({ settled }: { settled: boolean }) {
   const [pictureFailed, setPictureFailed] = useState(false);
@@ -280,7 +182,6 @@ function ResetPasswordDialog({
 // ---- Screen ----
 
 export function LoginScreen() {
-  const colors = useColors();
   const dark = useBrightness() === 'dark';
   const l10n = useL10n();
   const mounted = useMounted();
@@ -289,18 +190,13 @@ export function LoginScreen() {
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
   const [passwordHidden, setPasswordHidden] = useState(true);
-  // The ref answers at once, so a second Enter in the same tick cannot start a second request.
-  const busyRef = useRef(false);
-  const [busy, setBusyState] = useState(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const panelSx = useAuthPanelSx();
 
   const showError = (message: string) => showErrorSnack(message);
 
   const login = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const address = email.trim();
     if (address === '' || password === '') {
       showError(LoginTexts.missingCredentials);
@@ -320,7 +216,7 @@ export function LoginScreen() {
   };
 
   const forgotPassword = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const answer = await showAppDialog<{ send: boolean; email: string }>((close) => (
       <ResetPasswordDialog initial={email.trim()} close={close} />
     ));
@@ -330,7 +226,7 @@ export function LoginScreen() {
       showError(LoginTexts.resetEmpty);
       return;
     }
-    if (busyRef.current) return;
+    if (isBusy()) return;
     setBusy(true);
     try {
       await ApiService.forgotPassword(address);
@@ -343,7 +239,7 @@ export function LoginScreen() {
   };
 
   const createAccount = () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     void AppNavigator.push(signupPage, {});
   };
 
@@ -384,18 +280,10 @@ export function LoginScreen() {
             onSubmit={(e) => {
               e.preventDefault();
             }}
-            sx={{
-              p: 2.5,
-              display: 'flex',
-              flexDirection: 'column',
-              gap: 2,
-              borderRadius: '28px',
-              backgroundColor: alpha(colors.surface, 0.78),
-              border: `1px solid ${alpha(PURPLE, 0.22)}`,
-              boxShadow: `0 14px 36px ${alpha(PURPLE, 0.14)}`,
-            }}
+            sx={{ ...panelSx, display: 'flex', flexDirection: 'column', gap: 2 }}
           >
-            <PillField
+            <AuthField
+              look="pill"
               label="E-mail"
               hint={EMAIL_HINT}
               icon={<MailOutlineRounded />}
@@ -405,7 +293,8 @@ export function LoginScreen() {
               action="next"
               autoComplete="email"
             />
-            <PillField
+            <AuthField
+              look="pill"
               label="Password"
               hint="••••••••"
               icon={<LockRounded />}
@@ -416,14 +305,11 @@ export function LoginScreen() {
               onSubmit={() => void login()}
               autoComplete="current-password"
               trailing={
-                <IconButton
-                  size="small"
-                  aria-label={passwordHidden ? 'Show password' : 'Hide password'}
-                  onClick={() => setPasswordHidden((h) => !h)}
-                  sx={{ color: colors.textMuted }}
-                >
-                  {passwordHidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-                </IconButton>
+                <PasswordEyeButton
+                  hidden={passwordHidden}
+                  what="password"
+                  onFlip={() => setPasswordHidden((h) => !h)}
+                />
               }
             />
             {/* Pinned to the right, in right-to-left languages as well. */}
@@ -454,19 +340,12 @@ export function LoginScreen() {
             />
           </Box>
           <Box sx={{ display: 'flex', justifyContent: 'center', mt: 2.5 }}>
-            <ButtonBase
-              aria-label="New to Velmora? Create account"
-              aria-disabled={busy || undefined}
+            <AuthSwitchLink
+              question="New to Velmora?"
+              action="Create account"
+              disabled={busy}
               onClick={createAccount}
-              sx={{ fontSize: 14, color: colors.textSecondary, borderRadius: 1, px: 1, py: 0.5 }}
-            >
-              <Box component="span" sx={{ whiteSpace: 'pre' }}>
-                {'New to Velmora?  '}
-              </Box>
-              <Box component="span" sx={{ color: PURPLE, fontWeight: 700 }}>
-                Create account
-              </Box>
-            </ButtonBase>
+            />
           </Box>
         </Box>
       </Box>

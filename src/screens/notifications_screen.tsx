@@ -16,6 +16,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
 import { PageBackButton } from '../widgets/page_back_button';
+import { MessageBadge } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { plainText } from '../widgets/video_avatar';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
@@ -451,21 +452,7 @@ function EmptyState({ icon: Icon, title, text }: { icon: SvgIconComponent; title
         textAlign: 'center',
       }}
     >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(BrandColors.purple, 0.14),
-          color: BrandColors.purple,
-          mb: 2,
-        }}
-      >
-        <Icon sx={{ fontSize: 32 }} />
-      </Box>
+      <MessageBadge icon={Icon} iconSize={32} />
       <Typography component="h2" sx={{ fontSize: 17, fontWeight: 800, color: colors.textPrimary }}>
         {title}
       </Typography>

@@ -10,7 +10,7 @@ import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
 import { AppProviders } from '../theme';
 
-import { type TestPlatform } from '../platform/testing';
+import type { TestPlatform } from '../platform/testing';
 
 import { fakeLayout, installPlayerTestPlatform } from '../test_utils';
 import {

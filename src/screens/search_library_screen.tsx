@@ -41,10 +41,10 @@ import {
   useState,
 } from 'react';
 
-import { AppAssets } from '../widgets/app_assets';
-import { FallbackImage } from '../widgets/fallback_image';
+import { ArtistImage } from '../widgets/artist_avatar';
 import { artistProfileFanViewPage } from '../widgets/home_pages';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
+import { Centered, PageMain } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { SnackBars } from '../widgets/snackbar';
 import { checkPlayAccess } from '../widgets/subscription_gate';
@@ -57,7 +57,7 @@ import { QueueService } from '../services/queue_service';
 import { BrandColors, useColors } from '../theme';
 
 import { isJsonMap, type JsonMap } from '../lib/json';
-import { useMounted } from '../lib/use_mounted';
+import { useLatestLoad } from '../lib/use_latest_load';
 import { Artist } from '../models/artist';
 import { Track } from '../models/track';
 
@@ -66,6 +66,8 @@ export const SEARCH_DEBOUNCE_MS = 380;
 
 /** Fill of the "Added to queue" snack bar, the same in both themes. */
 const QUEUE_SNACK_COLOR = '#140C24';
+
+const GLOW = 'radial-gradient(circle at 0% 0%, rgba(168, 85, 247, 0.10), rgba(168, 85, 247, 0) 60%)';
 
 // ---------------------------------------------------------------------------------------------
 // Genre looks
@@ -190,8 +192,6 @@ export function trackCountLabel(count: number): string {
 // The screen
 
 export function SearchLibraryScreen() {
-  const colors = useColors();
-  const mounted = useMounted();
   const route = usePageRoute();
   const inputRef = useRef<HTMLInputElement | null>(null);
 
@@ -199,52 +199,45 @@ export function SearchLibraryScreen() {
   const [genres, setGenres] = useState<JsonMap[]>([]);
   const [tracks, setTracks] = useState<Track[]>([]);
   const [topArtists, setTopArtists] = useState<Artist[]>([]);
-  const [loading, setLoading] = useState(true);
   const [activeGenre, setActiveGenre] = useState<JsonMap | null>(null);
   const [genreTracks, setGenreTracks] = useState<Track[]>([]);
-  const [genreLoading, setGenreLoading] = useState(false);
-  const [searching, setSearching] = useState(false);
   const [results, setResults] = useState<SearchResult>({ tracks: [], artists: [] });
 
   const debounce = useRef<ReturnType<typeof setTimeout> | null>(null);
-  // Each search, browse load and genre load gets a number; only the newest may answer.
-  const searchSeq = useRef(0);
-  const browseSeq = useRef(0);
-  const genreSeq = useRef(0);
+  // Searches, browse loads and genre loads each answer only for the newest of their kind.
+  const browse = useLatestLoad();
+  const genreLoad = useLatestLoad(false);
+  const searchLoad = useLatestLoad(false);
+  const { loading, setLoading, run: runBrowse } = browse;
+  const { loading: genreLoading, setLoading: setGenreLoading } = genreLoad;
+  const { loading: searching, setLoading: setSearching } = searchLoad;
 
   const query = text.trim();
   const hasQuery = query !== '';
 
   const fetchBrowse = useCallback(
-    async (seq: number) => {
-      try {
-        const [g, t, a] = await Promise.all([
-          ApiService.getGenres(),
-          ApiService.getTracks(),
-          ApiService.getTopArtists(),
-        ]);
-        if (!mounted() || seq !== browseSeq.current) return;
-        const nextGenres = objectsOf(g, 'genres');
-        const nextTracks = objectsOf(t, 'tracks').map((json) => Track.fromJson(json));
-        const nextArtists = objectsOf(a, 'artists').map((json) => Artist.fromJson(json));
-        setGenres(nextGenres);
-        setTracks(nextTracks);
-        setTopArtists(nextArtists);
-        setLoading(false);
-      } catch {
-        if (mounted() && seq === browseSeq.current) setLoading(false);
-      }
-    },
-    [mounted],
+    () =>
+      runBrowse(
+        () => Promise.all([ApiService.getGenres(), ApiService.getTracks(), ApiService.getTopArtists()]),
+        ([g, t, a]) => {
+          const nextGenres = objectsOf(g, 'genres');
+          const nextTracks = objectsOf(t, 'tracks').map((json) => Track.fromJson(json));
+          const nextArtists = objectsOf(a, 'artists').map((json) => Artist.fromJson(json));
+          setGenres(nextGenres);
+          setTracks(nextTracks);
+          setTopArtists(nextArtists);
+        },
+      ),
+    [runBrowse],
   );
 
   const loadBrowse = () => {
     setLoading(true);
-    return fetchBrowse(++browseSeq.current);
+    return fetchBrowse();
   };
 
   useEffect(() => {
-    void fetchBrowse(++browseSeq.current);
+    void fetchBrowse();
   }, [fetchBrowse]);
 
   useEffect(
@@ -254,25 +247,17 @@ export function SearchLibraryScreen() {
     [],
   );
 
-  const search = async (q: string) => {
-    const seq = ++searchSeq.current;
-    const current = () => mounted() && seq === searchSeq.current;
-    try {
-      const result =
-        q.length >= 2
+  const search = (q: string) =>
+    searchLoad.run(async (current): Promise<SearchResult> => {
+      try {
+        return q.length >= 2
           ? readSearchReply(await ApiService.searchAll(q))
           : readSuggestions(await ApiService.searchSuggest(q));
-      if (!current()) return;
-      setResults(result);
-      setSearching(false);
-      return;
-    } catch {
-      if (!current()) return;
-    }
-    // The search endpoint failed: search the track list and the top artists instead.
-    try {
+      } catch (e) {
+        if (!current()) throw e;
+      }
+      // The search endpoint failed: search the track list and the top artists instead.
       const [t, a] = await Promise.all([ApiService.getTracks({ search: q }), ApiService.getTopArtists()]);
-      if (!current()) return;
       const needle = q.toLowerCase();
       const found = objectsOf(t, 'tracks').map((json) => Track.fromJson(json));
       const artists = objectsOf(a, 'artists')
@@ -280,12 +265,8 @@ export function SearchLibraryScreen() {
         .filter((artist) =>
           [artist.name, artist.stageName ?? '', artist.genre].some((v) => v.toLowerCase().includes(needle)),
         );
-      setResults({ tracks: found, artists });
-      setSearching(false);
-    } catch {
-      if (current()) setSearching(false);
-    }
-  };
+      return { tracks: found, artists };
+    }, setResults);
 
   const onChanged = (value: string) => {
     setText(value);
@@ -300,7 +281,7 @@ export function SearchLibraryScreen() {
       }, SEARCH_DEBOUNCE_MS);
     } else {
       // A search still on its way must not bring results back into an empty box.
-      searchSeq.current++;
+      searchLoad.cancel();
       setResults({ tracks: [], artists: [] });
       setSearching(false);
     }
@@ -311,23 +292,18 @@ export function SearchLibraryScreen() {
     inputRef.current?.focus();
   };
 
-  const selectGenre = async (genre: JsonMap) => {
-    const seq = ++genreSeq.current;
+  const selectGenre = (genre: JsonMap) => {
     setActiveGenre(genre);
     setGenreLoading(true);
     setGenreTracks([]);
-    try {
-      const list = await ApiService.getTracks({ genre: genreValue(genre) });
-      if (!mounted() || seq !== genreSeq.current) return;
-      setGenreTracks(objectsOf(list, 'tracks').map((json) => Track.fromJson(json)));
-      setGenreLoading(false);
-    } catch {
-      if (mounted() && seq === genreSeq.current) setGenreLoading(false);
-    }
+    return genreLoad.run(
+      () => ApiService.getTracks({ genre: genreValue(genre) }),
+      (list) => setGenreTracks(objectsOf(list, 'tracks').map((json) => Track.fromJson(json))),
+    );
   };
 
   const clearGenre = () => {
-    genreSeq.current++;
+    genreLoad.cancel();
     setActiveGenre(null);
     setGenreTracks([]);
   };
@@ -362,18 +338,7 @@ export function SearchLibraryScreen() {
   }
 
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.background,
-        backgroundImage:
-          'radial-gradient(circle at 0% 0%, rgba(168, 85, 247, 0.10), rgba(168, 85, 247, 0) 60%)',
-        color: colors.textPrimary,
-      }}
-    >
+    <PageMain glow={GLOW}>
       <SearchHeader
         value={text}
         onChange={onChanged}
@@ -383,7 +348,7 @@ export function SearchLibraryScreen() {
         onBack={back}
       />
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{view}</Box>
-    </Box>
+    </PageMain>
   );
 }
 
@@ -391,25 +356,6 @@ export default SearchLibraryScreen;
 
 // ---------------------------------------------------------------------------------------------
 // Parts
-
-function Centered({ children }: { children: ReactNode }) {
-  return (
-    <Box
-      sx={{
-        flex: 1,
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        gap: '8px',
-        px: '24px',
-        textAlign: 'center',
-      }}
-    >
-      {children}
-    </Box>
-  );
-}
 
 function SearchHeader({
   value,
@@ -670,28 +616,6 @@ function openFanView(artist: Artist) {
   void AppNavigator.push(artistProfileFanViewPage, { artist });
 }
 
-function ArtistImage({
-  url,
-  width,
-  height,
-  radius,
-}: {
-  url: string | null;
-  width: number;
-  height: number;
-  radius: number;
-}) {
-  return (
-    <FallbackImage
-      src={url}
-      fallback={AppAssets.defaultAvatar}
-      width={width}
-      height={height}
-      radius={radius}
-    />
-  );
-}
-
 function ArtistChip({ artist }: { artist: Artist }) {
   const colors = useColors();
   const space = artist.name.indexOf(' ');
@@ -890,6 +814,41 @@ function GenreCard({ genre, onTap }: { genre: JsonMap; onTap: () => void }) {
 
 const TRACK_ROW = 92;
 
+/** The ranked track tiles every view of the page lists. */
+function TrackTileList({
+  tracks,
+  ariaLabel,
+  empty,
+  header,
+  handle,
+}: {
+  tracks: Track[];
+  ariaLabel: string;
+  empty: ReactNode;
+  header?: ReactNode;
+  handle?: RefObject<VirtualListHandle | null>;
+}) {
+  return (
+    <VirtualList
+      handle={handle}
+      header={header}
+      count={tracks.length}
+      estimateSize={() => TRACK_ROW}
+      measure
+      endSpace={110}
+      role="list"
+      ariaLabel={ariaLabel}
+      empty={empty}
+      getItemKey={(i) => `${String(tracks[i].id)}-${i}`}
+      renderItem={(i) => (
+        <Box role="listitem" sx={{ px: '20px', pb: '10px' }}>
+          <TrackTile track={tracks[i]} rank={i + 1} />
+        </Box>
+      )}
+    />
+  );
+}
+
 function BrowseView({
   genres,
   tracks,
@@ -953,22 +912,12 @@ function BrowseView({
   );
   return (
     <PullToRefresh onRefresh={onRefresh} scrollTop={() => list.current?.element?.scrollTop ?? 0}>
-      <VirtualList
+      <TrackTileList
         handle={list}
         header={header}
-        count={tracks.length}
-        estimateSize={() => TRACK_ROW}
-        measure
-        endSpace={110}
-        role="list"
+        tracks={tracks}
         ariaLabel="All Tracks"
         empty={<EmptyChip text="No tracks available yet" />}
-        getItemKey={(i) => `${String(tracks[i].id)}-${i}`}
-        renderItem={(i) => (
-          <Box role="listitem" sx={{ px: '20px', pb: '10px' }}>
-            <TrackTile track={tracks[i]} rank={i + 1} />
-          </Box>
-        )}
       />
     </PullToRefresh>
   );
@@ -1097,13 +1046,9 @@ function GenreTracksView({
     );
   }
   return (
-    <VirtualList
+    <TrackTileList
       header={banner}
-      count={tracks.length}
-      estimateSize={() => TRACK_ROW}
-      measure
-      endSpace={110}
-      role="list"
+      tracks={tracks}
       ariaLabel={`${name} tracks`}
       empty={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', pt: '32px' }}>
@@ -1123,12 +1068,6 @@ function GenreTracksView({
           <Typography sx={{ fontSize: 15, color: colors.textMuted }}>{`No ${name} tracks yet`}</Typography>
         </Box>
       }
-      getItemKey={(i) => `${String(tracks[i].id)}-${i}`}
-      renderItem={(i) => (
-        <Box role="listitem" sx={{ px: '20px', pb: '10px' }}>
-          <TrackTile track={tracks[i]} rank={i + 1} />
-        </Box>
-      )}
     />
   );
 }
@@ -1230,21 +1169,11 @@ function SearchResults({
       </Box>
       <Box role="tabpanel" sx={{ flex: 1, minHeight: 0, pt: '8px' }}>
         {tab === 'tracks' ? (
-          <VirtualList
+          <TrackTileList
             key="tracks"
-            count={tracks.length}
-            estimateSize={() => TRACK_ROW}
-            measure
-            endSpace={110}
-            role="list"
+            tracks={tracks}
             ariaLabel="Tracks"
             empty={<EmptyChip text="No tracks found" />}
-            getItemKey={(i) => `${String(tracks[i].id)}-${i}`}
-            renderItem={(i) => (
-              <Box role="listitem" sx={{ px: '20px', pb: '10px' }}>
-                <TrackTile track={tracks[i]} rank={i + 1} />
-              </Box>
-            )}
           />
         ) : (
           <VirtualList

@@ -10,16 +10,20 @@ import OpenInNewRounded from '@mui/icons-material/OpenInNewRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import PhoneRounded from '@mui/icons-material/PhoneRounded';
 import TuneRounded from '@mui/icons-material/TuneRounded';
-import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
-import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import Chip from '@mui/material/Chip';
-import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
-import { type KeyboardEvent, type MouseEvent, type ReactNode, useId, useRef, useState } from 'react';
+import { type KeyboardEvent, type MouseEvent, type ReactNode, useId, useState } from 'react';
 
-import { AuthField, AuthIconButton, AuthPrimaryButton, AuthShell } from '../widgets/auth_shell';
+import {
+  AuthField,
+  AuthIconButton,
+  AuthPrimaryButton,
+  AuthShell,
+  AuthSwitchLink,
+  PasswordEyeButton,
+  useAuthPanelSx,
+} from '../widgets/auth_shell';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { showErrorSnack } from '../widgets/snackbar';
 
@@ -30,6 +34,7 @@ import { startSession } from '../services/session_start';
 import { SiteLinks } from '../services/site_links';
 import { AppFonts, BrandColors, useColors } from '../theme';
 
+import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 
 const PURPLE = BrandColors.purple;
@@ -54,21 +59,8 @@ const ROLES: { value: SignupRole; label: string; icon: ReactNode }[] = [
 // ---- Pieces ----
 
 function Panel({ children }: { children: ReactNode }) {
-  const colors = useColors();
-  return (
-    <Box
-      sx={{
-        width: '100%',
-        p: 2.5,
-        borderRadius: '28px',
-        backgroundColor: alpha(colors.surface, 0.78),
-        border: `1px solid ${alpha(PURPLE, 0.22)}`,
-        boxShadow: `0 14px 36px ${alpha(PURPLE, 0.14)}`,
-      }}
-    >
-      {children}
-    </Box>
-  );
+  const panelSx = useAuthPanelSx();
+  return <Box sx={{ width: '100%', ...panelSx }}>{children}</Box>;
 }
 
 /** A coloured badge; it is a label only and takes no taps. */
@@ -90,20 +82,6 @@ function RoleBadge({ label, color }: { label: string; color: string }) {
     >
       {label}
     </Box>
-  );
-}
-
-function EyeButton({ hidden, onFlip, what }: { hidden: boolean; onFlip: () => void; what: string }) {
-  const colors = useColors();
-  return (
-    <IconButton
-      size="small"
-      aria-label={hidden ? `Show ${what}` : `Hide ${what}`}
-      onClick={onFlip}
-      sx={{ color: colors.textMuted }}
-    >
-      {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
-    </IconButton>
   );
 }
 
@@ -230,17 +208,12 @@ export function SignupScreen() {
   const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [role, setRole] = useState<SignupRole>('fan');
-  const busyRef = useRef(false);
-  const [busy, setBusyState] = useState(false);
-  const setBusy = (value: boolean) => {
-    busyRef.current = value;
-    setBusyState(value);
-  };
+  const { busy, isBusy, setBusy } = useBusyFlag();
 
   const showError = (message: string) => showErrorSnack(message);
 
   const register = async () => {
-    if (busyRef.current) return;
+    if (isBusy()) return;
     const first = firstName.trim();
     const last = lastName.trim();
     const address = email.trim();
@@ -392,7 +365,7 @@ export function SignupScreen() {
               obscure={passwordHidden}
               autoComplete="new-password"
               trailing={
-                <EyeButton
+                <PasswordEyeButton
                   hidden={passwordHidden}
                   what="password"
                   onFlip={() => setPasswordHidden((h) => !h)}
@@ -409,7 +382,7 @@ export function SignupScreen() {
               action="done"
               autoComplete="new-password"
               trailing={
-                <EyeButton
+                <PasswordEyeButton
                   hidden={confirmationHidden}
                   what="confirmation"
                   onFlip={() => setConfirmationHidden((h) => !h)}
@@ -434,18 +407,11 @@ export function SignupScreen() {
         />
 
         <Box sx={{ display: 'flex', justifyContent: 'center' }}>
-          <ButtonBase
-            aria-label="Already have an account? Sign In"
+          <AuthSwitchLink
+            question="Already have an account?"
+            action="Sign In"
             onClick={() => AppNavigator.replaceNamed('/login')}
-            sx={{ fontSize: 14, color: colors.textSecondary, borderRadius: 1, px: 1, py: 0.5 }}
-          >
-            <Box component="span" sx={{ whiteSpace: 'pre' }}>
-              {'Already have an account?  '}
-            </Box>
-            <Box component="span" sx={{ color: PURPLE, fontWeight: 700 }}>
-              Sign In
-            </Box>
-          </ButtonBase>
+          />
         </Box>
 
         <Separator label="Artist / Producer / Label?" />

@@ -169,13 +169,7 @@ describe('VideosScreen likes', () => {
   });
 
   it('a reply that lands after a reload that reordered the list goes to the same video', async () => {
-    signIn();
-    serveFeed([video(1, { likes_count: 5 }), video(2, { likes_count: 8 })]);
-    let answer: (reply: object) => void = () => undefined;
-    t.http.on('POST', '/videos/1/like', () => new Promise((resolve) => (answer = resolve)));
-    renderFeed();
-    await screen.findByRole('article', { name: 'Clip 1' });
-    fireEvent.click(within(card('Clip 1')).getByRole('button', { name: 'Like, 5' }));
+    const answer = await likeClip1Held();
 
     // Pull to refresh while the like is on its way; video 2 is now the newest.
     serveFeed([
@@ -195,13 +189,7 @@ describe('VideosScreen likes', () => {
   });
 
   it('a failure after the video left the list changes nothing', async () => {
-    signIn();
-    serveFeed([video(1, { likes_count: 5 }), video(2, { likes_count: 8 })]);
-    let answer: (reply: object) => void = () => undefined;
-    t.http.on('POST', '/videos/1/like', () => new Promise((resolve) => (answer = resolve)));
-    renderFeed();
-    await screen.findByRole('article', { name: 'Clip 1' });
-    fireEvent.click(within(card('Clip 1')).getByRole('button', { name: 'Like, 5' }));
+    const answer = await likeClip1Held();
     serveFeed([video(2, { likes_count: 8 })]);
     pullToRefresh(screen.getByRole('list', { name: 'Videos' }));
     await waitFor(() => expect(screen.getAllByRole('article')).toHaveLength(1));
@@ -210,6 +198,18 @@ describe('VideosScreen likes', () => {
     expect(within(card('Clip 2')).getByRole('button', { name: 'Like, 8' })).toBeInTheDocument();
   });
 });
+
+/** Clips 1 (5 likes) and 2 (8 likes) on screen, a like of clip 1 sent; its reply waits for `answer`. */
+async function likeClip1Held(): Promise<(reply: object) => void> {
+  signIn();
+  serveFeed([video(1, { likes_count: 5 }), video(2, { likes_count: 8 })]);
+  let answer: (reply: object) => void = () => undefined;
+  t.http.on('POST', '/videos/1/like', () => new Promise((resolve) => (answer = resolve)));
+  renderFeed();
+  await screen.findByRole('article', { name: 'Clip 1' });
+  fireEvent.click(within(card('Clip 1')).getByRole('button', { name: 'Like, 5' }));
+  return (reply) => answer(reply);
+}
 
 function pullToRefresh(inside: HTMLElement) {
   fireEvent.touchStart(inside, { touches: [{ clientY: 10 }] });

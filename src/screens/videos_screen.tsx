@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAppSheet } from '../widgets/dialogs';
+import { MessageBadge } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { showConfirmSnack, showErrorSnack, SnackBars } from '../widgets/snackbar';
 import { plainText, VideoAvatar } from '../widgets/video_avatar';
@@ -45,6 +46,14 @@ import { platform } from '../platform';
 const LIKE_PINK = '#FF5470';
 const VERIFIED_BLUE = '#36BFFA';
 const CARD_GAP = 18;
+/** Covers the whole player and centres what it holds. */
+const COVER_CENTER = {
+  position: 'absolute',
+  inset: 0,
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+} as const;
 
 // ---------------------------------------------------------------------------------------------
 // Reading a video
@@ -409,21 +418,7 @@ function FeedMessage({ icon: Icon, title, text, buttonLabel, buttonDisabled, onB
         textAlign: 'center',
       }}
     >
-      <Box
-        sx={{
-          width: 72,
-          height: 72,
-          borderRadius: '50%',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          bgcolor: alpha(BrandColors.purple, 0.14),
-          color: BrandColors.purple,
-          mb: 2,
-        }}
-      >
-        <Icon sx={{ fontSize: 34 }} />
-      </Box>
+      <MessageBadge icon={Icon} iconSize={34} />
       <Typography component="h2" sx={{ color: colors.textPrimary, fontSize: 18, fontWeight: 800 }}>
         {title}
       </Typography>
@@ -634,15 +629,7 @@ function CardPlayer({ url, title }: { url: unknown; title: string }) {
       sx={{ position: 'relative', width: '100%', aspectRatio: '1.6', bgcolor: '#000', overflow: 'hidden' }}
     >
       {failed ? (
-        <Box
-          sx={{
-            position: 'absolute',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
+        <Box sx={COVER_CENTER}>
           <BrokenImageRounded
             aria-label="Video unavailable"
             sx={{ color: 'rgba(255,255,255,0.6)', fontSize: 40 }}
@@ -665,15 +652,7 @@ function CardPlayer({ url, title }: { url: unknown; title: string }) {
             style={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
           />
           {!ready && (
-            <Box
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
+            <Box sx={COVER_CENTER}>
               <CircularProgress size={22} aria-label="Loading video" sx={{ color: '#fff' }} />
             </Box>
           )}
@@ -681,13 +660,7 @@ function CardPlayer({ url, title }: { url: unknown; title: string }) {
             <ButtonBase
               aria-label={playing ? 'Pause video' : 'Play video'}
               onClick={toggle}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
+              sx={COVER_CENTER}
             >
               <Box
                 sx={{

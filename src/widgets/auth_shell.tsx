@@ -1,8 +1,11 @@
 import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import GraphicEqRounded from '@mui/icons-material/GraphicEqRounded';
+import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
+import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
 import { alpha, keyframes, type SxProps, type Theme } from '@mui/material/styles';
 import {
   type ChangeEvent,
@@ -335,6 +338,9 @@ export function handleFieldEnter(
   event.currentTarget.blur();
 }
 
+/** How a field is drawn: `plain` on the sign-up form, `pill` (brand-tinted) on the sign-in card. */
+export type AuthFieldLook = 'plain' | 'pill';
+
 export interface AuthFieldProps {
   label: string;
   hint: string;
@@ -346,13 +352,44 @@ export interface AuthFieldProps {
   trailing?: ReactNode;
   keyboard?: KeyboardKind;
   action?: KeyboardAction;
+  /** Runs on the keyboard's action key instead of moving on or closing the keyboard. */
+  onSubmit?: () => void;
   autoComplete?: string;
   inputRef?: Ref<HTMLInputElement>;
+  look?: AuthFieldLook;
+}
+
+type Colors = ReturnType<typeof useColors>;
+
+function fieldLook(look: AuthFieldLook, colors: Colors, focused: boolean) {
+  if (look === 'pill') {
+    return {
+      frame: {
+        borderRadius: '18px',
+        backgroundColor: alpha(colors.surfaceRaised, 0.6),
+        border: focused ? `1.6px solid ${PURPLE}` : `1.2px solid ${alpha(PURPLE, 0.2)}`,
+        transition: 'border-color 150ms',
+      },
+      icon: PURPLE,
+      placeholder: alpha(colors.textMuted, 0.85),
+    };
+  }
+  return {
+    frame: {
+      borderRadius: '16px',
+      backgroundColor: colors.surface,
+      border: focused ? `1.6px solid ${PURPLE}` : `1px solid ${colors.border}`,
+      boxShadow: focused ? `0 0 16px ${alpha(PURPLE, 0.28)}` : 'none',
+      transition: 'border-color 200ms, box-shadow 200ms, border-width 200ms',
+    },
+    icon: colors.textMuted,
+    placeholder: colors.textMuted,
+  };
 }
 
 /**
- * A labelled one-line input of the sign-up form. Its keyboard action only moves focus on or
- * closes the keyboard; it never submits the form.
+ * A labelled one-line input of the account forms. Without `onSubmit` its keyboard action only
+ * moves focus on or closes the keyboard; it never submits the form.
  */
 export function AuthField({
   label,
@@ -364,12 +401,15 @@ export function AuthField({
   trailing,
   keyboard = 'text',
   action = 'next',
+  onSubmit,
   autoComplete,
   inputRef,
+  look = 'plain',
 }: AuthFieldProps) {
   const colors = useColors();
   const id = useId();
   const [focused, setFocused] = useState(false);
+  const drawn = fieldLook(look, colors, focused);
   return (
     <Box>
       <Box
@@ -395,14 +435,10 @@ export function AuthField({
           gap: 1,
           minHeight: 52,
           px: 1.75,
-          borderRadius: '16px',
-          backgroundColor: colors.surface,
-          border: focused ? `1.6px solid ${PURPLE}` : `1px solid ${colors.border}`,
-          boxShadow: focused ? `0 0 16px ${alpha(PURPLE, 0.28)}` : 'none',
-          transition: 'border-color 200ms, box-shadow 200ms, border-width 200ms',
+          ...drawn.frame,
         }}
       >
-        <Box aria-hidden sx={{ display: 'flex', color: colors.textMuted, '& svg': { fontSize: 20 } }}>
+        <Box aria-hidden sx={{ display: 'flex', color: drawn.icon, '& svg': { fontSize: 20 } }}>
           {icon}
         </Box>
         <Box
@@ -416,7 +452,7 @@ export function AuthField({
           enterKeyHint={action}
           {...inputKindProps(keyboard, obscure)}
           onChange={(e: ChangeEvent<HTMLInputElement>) => onChange(e.target.value)}
-          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => handleFieldEnter(e, action)}
+          onKeyDown={(e: KeyboardEvent<HTMLInputElement>) => handleFieldEnter(e, action, onSubmit)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           sx={{
@@ -429,12 +465,76 @@ export function AuthField({
             font: 'inherit',
             fontSize: 15,
             color: colors.textPrimary,
-            '&::placeholder': { color: colors.textMuted, opacity: 1 },
+            '&::placeholder': { color: drawn.placeholder, opacity: 1 },
           }}
         />
         {trailing}
       </Box>
     </Box>
+  );
+}
+
+/** The eye at the end of a hidden field; `what` names the field in its label ("Show password"). */
+export function PasswordEyeButton({
+  hidden,
+  onFlip,
+  what,
+}: {
+  hidden: boolean;
+  onFlip: () => void;
+  what: string;
+}) {
+  const colors = useColors();
+  return (
+    <IconButton
+      size="small"
+      aria-label={hidden ? `Show ${what}` : `Hide ${what}`}
+      onClick={onFlip}
+      sx={{ color: colors.textMuted }}
+    >
+      {hidden ? <VisibilityRounded /> : <VisibilityOffRounded />}
+    </IconButton>
+  );
+}
+
+/** The card the account forms sit on. */
+export function useAuthPanelSx() {
+  const colors = useColors();
+  return {
+    p: 2.5,
+    borderRadius: '28px',
+    backgroundColor: alpha(colors.surface, 0.78),
+    border: `1px solid ${alpha(PURPLE, 0.22)}`,
+    boxShadow: `0 14px 36px ${alpha(PURPLE, 0.14)}`,
+  };
+}
+
+export interface AuthSwitchLinkProps {
+  /** The plain part, such as "New to Velmora?". */
+  question: string;
+  /** The brand-coloured part, such as "Create account". */
+  action: string;
+  onClick: () => void;
+  disabled?: boolean;
+}
+
+/** The line under an account form that leads to the other one (sign in / create account). */
+export function AuthSwitchLink({ question, action, onClick, disabled = false }: AuthSwitchLinkProps) {
+  const colors = useColors();
+  return (
+    <ButtonBase
+      aria-label={`${question} ${action}`}
+      aria-disabled={disabled || undefined}
+      onClick={onClick}
+      sx={{ fontSize: 14, color: colors.textSecondary, borderRadius: 1, px: 1, py: 0.5 }}
+    >
+      <Box component="span" sx={{ whiteSpace: 'pre' }}>
+        {`${question}  `}
+      </Box>
+      <Box component="span" sx={{ color: PURPLE, fontWeight: 700 }}>
+        {action}
+      </Box>
+    </ButtonBase>
   );
 }
 

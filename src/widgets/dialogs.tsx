@@ -2,7 +2,7 @@ import Box from '@mui/material/Box';
 import Dialog from '@mui/material/Dialog';
 import Drawer from '@mui/material/Drawer';
 import SwipeableDrawer from '@mui/material/SwipeableDrawer';
-import { type ReactNode, useSyncExternalStore } from 'react';
+import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 
 import { ErrorBoundary } from './error_boundary';
 import { notifyBackStateChanged, registerBackInterceptor } from './navigator';
@@ -40,10 +40,27 @@ let nextId = 1;
 let overlays: readonly Overlay[] = [];
 const listeners = new Set<() => void>();
 
+// The modal's root element of each overlay on screen, by id. While a modal is open MUI marks
+// everything else in the page aria-hidden, so whatever must stay announced (the snack bars)
+// is drawn inside the top-most open one.
+const roots = new Map<number, HTMLElement>();
+let topRoot: HTMLElement | null = null;
+const rootListeners = new Set<() => void>();
+
+function syncTopRoot(): void {
+  // A closing overlay is already aria-hidden during its exit, so only open ones count.
+  const top = overlays.filter((o) => o.open && roots.has(o.id)).at(-1);
+  const next = top ? (roots.get(top.id) ?? null) : null;
+  if (next === topRoot) return;
+  topRoot = next;
+  for (const listener of [...rootListeners]) listener();
+}
+
 function commit(next: readonly Overlay[]): void {
   overlays = next;
   for (const listener of [...listeners]) listener();
   notifyBackStateChanged();
+  syncTopRoot();
 }
 
 function open<R>(
@@ -116,7 +133,28 @@ function subscribe(listener: () => void): () => void {
 
 const readOverlays = () => overlays;
 
+/** The root element of the top-most open dialog or sheet; null while none is open. */
+export function topOverlayRoot(): HTMLElement | null {
+  return topRoot;
+}
+
+export function subscribeTopOverlayRoot(listener: () => void): () => void {
+  rootListeners.add(listener);
+  return () => {
+    rootListeners.delete(listener);
+  };
+}
+
 function OverlayView({ overlay }: { overlay: Overlay }) {
+  const id = overlay.id;
+  const rootRef = useCallback(
+    (element: HTMLElement | null) => {
+      if (element) roots.set(id, element);
+      else roots.delete(id);
+      syncTopRoot();
+    },
+    [id],
+  );
   const content = <ErrorBoundary>{overlay.render(overlay.close)}</ErrorBoundary>;
   const onClose = (_event: unknown, reason?: string) => {
     if (reason === 'backdropClick' && !overlay.dismissible) return;
@@ -126,7 +164,7 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
 
   if (overlay.kind === 'dialog') {
     return (
-      <Dialog open={overlay.open} onClose={onClose}>
+      <Dialog ref={rootRef} open={overlay.open} onClose={onClose}>
         {content}
       </Dialog>
     );
@@ -142,6 +180,7 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
   if (overlay.draggable) {
     return (
       <SwipeableDrawer
+        ref={rootRef}
         anchor="bottom"
         open={overlay.open}
         onOpen={() => undefined}
@@ -160,7 +199,13 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
     );
   }
   return (
-    <Drawer anchor="bottom" open={overlay.open} onClose={onClose} slotProps={{ paper: { sx: paperSx } }}>
+    <Drawer
+      ref={rootRef}
+      anchor="bottom"
+      open={overlay.open}
+      onClose={onClose}
+      slotProps={{ paper: { sx: paperSx } }}
+    >
       {content}
     </Drawer>
   );

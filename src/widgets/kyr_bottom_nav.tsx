@@ -14,7 +14,7 @@ import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
-import { type ComponentType, useSyncExternalStore } from 'react';
+import { type ComponentType, type ReactNode, useSyncExternalStore } from 'react';
 
 import { useTextDirection } from '../l10n';
 import { AudioService } from '../services/audio_service';
@@ -256,7 +256,8 @@ function NItem({ icon: Icon, label, selected, onTap }: NItemProps) {
   );
 }
 
-function UploadBtn({ onTap }: { onTap: () => void }) {
+/** The round "Upload" slot a creator's bar shows in place of Songs. */
+export function UploadNavButton({ onTap }: { onTap: () => void }) {
   return (
     <ButtonBase
       aria-label="Upload"
@@ -274,42 +275,55 @@ function UploadBtn({ onTap }: { onTap: () => void }) {
   );
 }
 
+/** The floating bar itself; the shell and the pushed pages fill it with their own slots. */
+export function BottomNavBar({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  return (
+    <Box
+      component="nav"
+      aria-label="Main"
+      sx={{
+        mx: '16px',
+        mt: '4px',
+        mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
+        px: '6px',
+        py: '8px',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-around',
+        bgcolor: alpha(colors.surface, 0.96),
+        border: `1px solid ${alpha(BrandColors.purple, 0.25)}`,
+        borderRadius: '30px',
+        boxShadow: `0 10px 24px ${alpha('#000000', 0.35)}, 0 0 30px ${alpha(BrandColors.purple, 0.18)}`,
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /**
  * The floating bar of pages pushed over the shell, with the mini player above it. A tap on a
  * slot leaves the pushed pages and shows the shell on that tab. `currentIndex` -1 marks none.
  */
 export function KYRBottomNav({ currentIndex }: { currentIndex: number }) {
-  const colors = useColors();
   const item = (icon: ComponentType<SvgIconProps>, label: string, index: number) => (
     <NItem icon={icon} label={label} selected={index === currentIndex} onTap={() => goTo(index)} />
   );
   return (
     <Box sx={{ flexShrink: 0 }}>
       <MiniPlayerSlot />
-      <Box
-        component="nav"
-        aria-label="Main"
-        sx={{
-          mx: '16px',
-          mt: '4px',
-          mb: 'calc(10px + env(safe-area-inset-bottom, 0px))',
-          px: '6px',
-          py: '8px',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'space-around',
-          bgcolor: alpha(colors.surface, 0.96),
-          border: `1px solid ${alpha(BrandColors.purple, 0.25)}`,
-          borderRadius: '30px',
-          boxShadow: `0 10px 24px ${alpha('#000000', 0.35)}, 0 0 30px ${alpha(BrandColors.purple, 0.18)}`,
-        }}
-      >
+      <BottomNavBar>
         {item(HomeRounded, 'Home', 0)}
         {item(ExploreRounded, 'Discover', 1)}
-        {AuthService.isArtist ? <UploadBtn onTap={() => goTo(2)} /> : item(MusicNoteRounded, 'Songs', 2)}
+        {AuthService.isArtist ? (
+          <UploadNavButton onTap={() => goTo(2)} />
+        ) : (
+          item(MusicNoteRounded, 'Songs', 2)
+        )}
         {item(SmartDisplayRounded, 'Videos', 3)}
         {item(PersonRounded, 'Profile', 4)}
-      </Box>
+      </BottomNavBar>
     </Box>
   );
 }

@@ -1,20 +1,23 @@
 import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import type { ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
+import { errorText } from '../services/api_exception';
 import { AudioService } from '../services/audio_service';
 import { QueueService } from '../services/queue_service';
-import { BrandColors, useColors } from '../theme';
 
 import { isJsonMap } from '../lib/json';
+import { useLatestLoad } from '../lib/use_latest_load';
 import { Track } from '../models/track';
 
 import { AppNavigator } from './navigator';
 import { PageBackButton } from './page_back_button';
+import { PageMain } from './page_states';
 import { musicPlayerPage } from './player_pages';
 import { checkPlayAccess } from './subscription_gate';
 
 // Shared by the daily mix and the listening history.
+
+const GLOW = 'radial-gradient(circle at 100% 0%, rgba(168, 85, 247, 0.14), rgba(168, 85, 247, 0) 55%)';
 
 /** Tracks of a service list, in its order; an item that is not an object fails the read. */
 export function tracksOf(list: readonly unknown[]): Track[] {
@@ -39,22 +42,43 @@ export async function playFromList(
   if (mounted()) void AppNavigator.push(musicPlayerPage, { track });
 }
 
+/**
+ * The page's list: asked for when the page opens and again on `reload`, a late answer never
+ * beating a newer one; a failed load leaves its message in `error`. `fetch` asks and reads, and
+ * must be the same function on every render.
+ */
+export function useListingLoad<T>(fetch: () => Promise<T>, initial: T) {
+  const { loading, setLoading, run } = useLatestLoad();
+  const [value, setValue] = useState(initial);
+  const [error, setError] = useState<string | null>(null);
+
+  const fetchValue = useCallback(
+    () =>
+      run(
+        fetch,
+        (next) => setValue(() => next),
+        (e) => setError(errorText(e)),
+      ),
+    [run, fetch],
+  );
+
+  useEffect(() => {
+    void fetchValue();
+  }, [fetchValue]);
+
+  const reload = () => {
+    setLoading(true);
+    setError(null);
+    return fetchValue();
+  };
+
+  return { value, loading, error, reload };
+}
+
 /** The pages' shared frame: a glow in a corner, the back button, and the body. */
 export function ListeningPageFrame({ header, children }: { header?: ReactNode; children: ReactNode }) {
-  const colors = useColors();
   return (
-    <Box
-      component="main"
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: colors.background,
-        backgroundImage:
-          'radial-gradient(circle at 100% 0%, rgba(168, 85, 247, 0.14), rgba(168, 85, 247, 0) 55%)',
-        color: colors.textPrimary,
-      }}
-    >
+    <PageMain glow={GLOW}>
       <Box
         sx={{
           display: 'flex',
@@ -70,14 +94,6 @@ export function ListeningPageFrame({ header, children }: { header?: ReactNode; c
         {header}
       </Box>
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{children}</Box>
-    </Box>
-  );
-}
-
-export function PageSpinner() {
-  return (
-    <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-      <CircularProgress aria-label="Loading" sx={{ color: BrandColors.purple }} />
-    </Box>
+    </PageMain>
   );
 }

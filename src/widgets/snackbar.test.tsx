@@ -6,6 +6,7 @@ import { AppThemeProvider } from '../theme/app_theme_provider';
 
 import { installTestPlatform } from '../platform/testing';
 
+import { DialogHost, resetDialogsForTest, showAppDialog, showAppSheet } from './dialogs';
 import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from './navigator';
 import { requireLogin, SIGN_IN_REQUIRED_MESSAGE } from './require_login';
 import {
@@ -44,6 +45,7 @@ afterEach(() => {
   act(() => {
     SnackBars.resetForTest();
     resetNavigatorForTest();
+    resetDialogsForTest();
   });
   vi.useRealTimers();
 });
@@ -97,6 +99,61 @@ describe('SnackBars', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Undo' }));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(SnackBars.current).toBeNull();
+  });
+});
+
+describe('SnackBarHost under an open dialog or sheet', () => {
+  function mountWithOverlays() {
+    return render(
+      <AppThemeProvider>
+        <p>page</p>
+        <DialogHost />
+        <SnackBarHost />
+      </AppThemeProvider>,
+    );
+  }
+
+  it.each([
+    ['sheet', showAppSheet],
+    ['dialog', showAppDialog],
+  ])('stays announced while a %s is open, and after it closes', (_kind, show) => {
+    mountWithOverlays();
+    let close!: () => void;
+    act(
+      () =>
+        void show((done) => {
+          close = () => done();
+          return <p>overlay body</p>;
+        }),
+    );
+    // The modal hides the rest of the page from assistive technology.
+    expect(screen.getByText('page').closest('[aria-hidden="true"]')).not.toBeNull();
+
+    act(() =>
+      SnackBars.show({
+        message: 'Added to queue',
+        durationMs: null,
+        action: { label: 'Undo', onPress: () => undefined },
+      }),
+    );
+    expect(screen.getByRole('alert')).toHaveTextContent('Added to queue');
+    expect(screen.getByRole('button', { name: 'Undo' })).toBeInTheDocument();
+
+    act(() => close());
+    later(300);
+    expect(screen.getByRole('alert')).toHaveTextContent('Added to queue');
+  });
+
+  it('follows the top-most of two open sheets', () => {
+    mountWithOverlays();
+    act(() => {
+      void showAppSheet(() => <p>lower</p>);
+      void showAppSheet(() => <p>upper</p>);
+    });
+    act(() => showErrorSnack('Could not save'));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Could not save');
+    expect(alert.closest('.MuiModal-root')).toBe(screen.getByText('upper').closest('.MuiModal-root'));
   });
 });
 

@@ -1,6 +1,9 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
+import { createPortal } from 'react-dom';
+
+import { subscribeTopOverlayRoot, topOverlayRoot } from './dialogs';
 
 export const ERROR_RED = '#D32F2F';
 export const BRAND_PURPLE = '#A855F7';
@@ -117,12 +120,16 @@ function subscribe(listener: () => void): () => void {
 
 const readState = () => state;
 
-/** Draws the current snack bar; placed once at the root, above the pages. */
+/**
+ * Draws the current snack bar; placed once at the root, above the pages. While a dialog or sheet
+ * is open it is drawn inside that one, the only part of the page left to assistive technology.
+ */
 export function SnackBarHost() {
   const { current, open } = useSyncExternalStore(subscribe, readState, readState);
+  const layer = useSyncExternalStore(subscribeTopOverlayRoot, topOverlayRoot, topOverlayRoot);
   if (!current) return null;
   const action = current.action;
-  return (
+  const bar = (
     <Snackbar
       key={current.id}
       open={open}
@@ -169,4 +176,5 @@ export function SnackBarHost() {
       }}
     />
   );
+  return layer ? createPortal(bar, layer) : bar;
 }

@@ -177,8 +177,8 @@ describe('the menu', () => {
 });
 
 describe('playlists', () => {
-  it('with no playlists opens the create sheet at once; a blank name sends nothing', async () => {
-    fakes.http.on('GET', '/playlists', { json: { data: [] } });
+  /** With no playlists yet, "Add to Playlist" opens the create sheet at once; types `name` there. */
+  async function nameNewPlaylist(name: string) {
     mountHosts();
     await openMenu();
     await waitFor(() => expect(fakes.http.paths()).toContain('/playlists'));
@@ -186,8 +186,14 @@ describe('playlists', () => {
     await tapRow('Add to Playlist');
     const sheet = await screen.findByRole('dialog', { name: 'New Playlist' });
     fireEvent.change(within(sheet).getByRole('textbox', { name: 'Playlist name' }), {
-      target: { value: '   ' },
+      target: { value: name },
     });
+    return sheet;
+  }
+
+  it('with no playlists opens the create sheet at once; a blank name sends nothing', async () => {
+    fakes.http.on('GET', '/playlists', { json: { data: [] } });
+    const sheet = await nameNewPlaylist('   ');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Create' }));
     expect(await within(sheet).findByText('Please enter a name')).toBeInTheDocument();
     expect(posts('/playlists')).toHaveLength(0);
@@ -198,14 +204,7 @@ describe('playlists', () => {
       .on('GET', '/playlists', { json: { data: [] } })
       .on('POST', '/playlists', { status: 201, json: { data: { id: 77, name: 'Road trip' } } })
       .on('POST', '/playlists/77/tracks', { json: { message: 'ok' } });
-    mountHosts();
-    await openMenu();
-    await act(async () => undefined);
-    await tapRow('Add to Playlist');
-    const sheet = await screen.findByRole('dialog', { name: 'New Playlist' });
-    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Playlist name' }), {
-      target: { value: ' Road trip ' },
-    });
+    const sheet = await nameNewPlaylist(' Road trip ');
     fireEvent.submit(within(sheet).getByRole('textbox', { name: 'Playlist name' }).closest('form')!);
     await waitFor(() => expect(snackText()).toBe('Playlist "Road trip" created!'));
     expect(JSON.parse(posts('/playlists')[0].body!)).toEqual({ name: 'Road trip' });
@@ -217,14 +216,7 @@ describe('playlists', () => {
       .on('GET', '/playlists', { json: { data: [] } })
       .on('POST', '/playlists', { json: { data: { id: 77 } } })
       .on('POST', '/playlists/77/tracks', { status: 422, json: { message: 'Track already in playlist.' } });
-    mountHosts();
-    await openMenu();
-    await act(async () => undefined);
-    await tapRow('Add to Playlist');
-    const sheet = await screen.findByRole('dialog', { name: 'New Playlist' });
-    fireEvent.change(within(sheet).getByRole('textbox', { name: 'Playlist name' }), {
-      target: { value: 'Mix' },
-    });
+    const sheet = await nameNewPlaylist('Mix');
     fireEvent.click(within(sheet).getByRole('button', { name: 'Create' }));
     expect(await within(sheet).findByText('Failed: Track already in playlist.')).toBeInTheDocument();
     expect(within(sheet).getByRole('button', { name: 'Create' })).toHaveTextContent('Create');

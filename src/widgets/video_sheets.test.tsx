@@ -1,31 +1,19 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
+import { fakeLayout } from '../test_utils';
 import { SnackBars } from './snackbar';
 import { VideoCommentsSheet } from './video_comments_sheet';
 import { MAX_VIDEO_BYTES, VideoUploadSheet } from './video_upload_sheet';
 
 let t: TestPlatform;
 
-// jsdom lays nothing out; the comment list needs a viewport and row heights.
-const layout = { clientHeight: 600, clientWidth: 390, offsetHeight: 60 };
-const saved = new Map<string, PropertyDescriptor | undefined>();
-beforeAll(() => {
-  for (const [name, value] of Object.entries(layout)) {
-    saved.set(name, Object.getOwnPropertyDescriptor(HTMLElement.prototype, name));
-    Object.defineProperty(HTMLElement.prototype, name, { configurable: true, get: () => value });
-  }
-});
-afterAll(() => {
-  for (const [name, descriptor] of saved) {
-    if (descriptor) Object.defineProperty(HTMLElement.prototype, name, descriptor);
-  }
-});
+fakeLayout({ clientHeight: 600, clientWidth: 390, offsetHeight: 60 });
 
 beforeEach(() => {
   t = installTestPlatform();
