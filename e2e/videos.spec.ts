@@ -4,7 +4,7 @@ import { expect, type SampleService, signInViaStorage, test } from './support';
 
 type Json = Record<string, unknown>;
 
-const ORIGIN = 'http://127.0.0.1:8787';
+const ORIGIN = `http://127.0.0.1:${process.env.E2E_PORT ?? 8787}`;
 const CLIP = `${ORIGIN}/media/videos/clip-01.webm`;
 const MINUTE = 60_000;
 
