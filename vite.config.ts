@@ -34,6 +34,7 @@ export default defineConfig(({ mode }) => ({
   test: {
     environment: 'jsdom',
     setupFiles: ['./src/test_setup.ts'],
+    globalSetup: ['./scripts/vitest_global_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sample-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
   },

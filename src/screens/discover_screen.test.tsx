@@ -99,7 +99,8 @@ describe('DiscoverScreen', () => {
     t.http.on('GET', '/charts', { json: { data: [] } });
     fireEvent.click(screen.getByRole('button', { name: 'Monthly' }));
     await waitFor(() => expect(screen.queryByText('Song 1')).toBeNull());
-    expect(screen.getByText('Top Songs')).toBeInTheDocument();
+    // The chips come back once the empty chart has loaded (a spinner stands in while it loads).
+    expect(await screen.findByText('Top Songs')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Weekly' })).toBeInTheDocument();
     expect(t.http.paths()).toContain('/charts?period=monthly&limit=10');
   });
