@@ -313,6 +313,8 @@ export function SeeAllArtistsScreen({ artists }: SeeAllArtistsScreenProps) {
         <VirtualGrid
           handle={listRef}
           header={header}
+          // Sized by the page's column, never by its rows.
+          containViewport
           count={artists.length}
           columns={3}
           columnGap={10}

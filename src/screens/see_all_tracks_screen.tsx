@@ -129,6 +129,8 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
         <VirtualGrid
           handle={listRef}
           header={header}
+          // Sized by the page's column, never by its rows.
+          containViewport
           count={filtered.length}
           columns={2}
           columnGap={12}

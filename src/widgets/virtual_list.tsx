@@ -41,6 +41,11 @@ export interface VirtualListProps {
   endSpace?: number;
   /** Rows rendered beyond the viewport on each side. */
   overscan?: number;
+  /**
+   * The list's own size never depends on its content (its parent gives it a definite height):
+   * rows mounted while scrolling then cost layout and paint inside the list only.
+   */
+  containViewport?: boolean;
   /** Size of the viewport before the first layout (tests, first frame). */
   initialRect?: Rect;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
@@ -62,6 +67,7 @@ export function VirtualList({
   empty,
   endSpace = 0,
   overscan = 4,
+  containViewport = false,
   initialRect,
   onScroll,
   role,
@@ -90,6 +96,10 @@ export function VirtualList({
     directDomUpdates: true,
     // Offsets, not transforms: a layer per row costs more than it saves on phones' software paths.
     directDomUpdatesMode: 'position',
+    // Rows entering the window render in a task of their own instead of inside the scroll
+    // event, so a fling never pays for React and the frame's layout and paint in one go.
+    // The overscan covers the frame they may arrive late.
+    useFlushSync: false,
     ...(measure
       ? {}
       : { measureElement: (el: Element) => estimateSize(Number((el as HTMLElement).dataset.index)) }),
@@ -139,6 +149,9 @@ export function VirtualList({
           overflowY: 'auto',
           overflowX: 'hidden',
           overscrollBehavior: 'contain',
+          // The list's box never depends on its rows: rows mounted while scrolling are laid
+          // out and painted from here down, not from the page's root.
+          contain: containViewport ? 'strict' : undefined,
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
@@ -159,6 +172,9 @@ export function VirtualList({
                 left: 0,
                 width: '100%',
                 height: measure ? undefined : item.size,
+                // A fixed row is laid out on its own; no paint containment, so focus rings that
+                // stick out of a card are not clipped.
+                contain: measure ? undefined : 'size layout style',
               }}
             >
               {renderItem(item.index)}
