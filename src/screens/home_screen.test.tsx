@@ -269,6 +269,15 @@ describe('featured carousel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('builds the cards of a short list, and only those near the current one of a long list', async () => {
+    serve({ featured: Array.from({ length: 40 }, (_, i) => trackJson(i + 1)) });
+    renderHome();
+    const slides = await screen.findAllByRole('group', { name: /of 40$/ });
+    expect(slides).toHaveLength(40);
+    const built = slides.filter((el) => el.childElementCount > 0).map((el) => el.getAttribute('aria-label'));
+    expect(built).toEqual(['1 of 40', '2 of 40', '3 of 40', '40 of 40']);
+  });
+
   it('advances every 10 s and wraps to the first card', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'performance'] });
     serve({ featured: [trackJson(1), trackJson(2), trackJson(3)], tracks: [trackJson(4)] });

@@ -671,6 +671,13 @@ function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
 }
 
 /** The featured pager: one full-width page at a time, advancing every 10 s and wrapping. */
+/** Slides whose card is built: all of a short list; near the current one (and both ends) of a long one. */
+const CAROUSEL_FULL_BUILD = 12;
+function slideBuilt(index: number, current: number, count: number): boolean {
+  if (count <= CAROUSEL_FULL_BUILD) return true;
+  return Math.abs(index - current) <= 2 || index === 0 || index === count - 1;
+}
+
 function FeaturedCarousel({ tracks, epoch }: { tracks: Track[]; epoch: number }) {
   const colors = useColors();
   const pager = useRef<HTMLDivElement | null>(null);
@@ -762,7 +769,7 @@ function FeaturedCarousel({ tracks, epoch }: { tracks: Track[]; epoch: number })
             aria-label={`${i + 1} of ${count}`}
             sx={{ flex: '0 0 100%', px: '20px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}
           >
-            <FeaturedTrackCard track={t} rank={i + 1} />
+            {slideBuilt(i, currentSlide, count) ? <FeaturedTrackCard track={t} rank={i + 1} /> : null}
           </Box>
         ))}
       </Box>

@@ -351,6 +351,8 @@ const PageFrame = memo(function PageFrame({
         overflow: 'hidden',
         bgcolor: 'background.default',
         visibility: hidden ? 'hidden' : 'visible',
+        // A covered page keeps its state but skips style, layout and paint.
+        contentVisibility: hidden ? 'hidden' : 'visible',
         animation: animate ? `${enter} ${PAGE_TRANSITION_MS}ms cubic-bezier(0.2, 0.8, 0.2, 1) both` : 'none',
         '@media (prefers-reduced-motion: reduce)': { animation: 'none' },
       }}
