@@ -1,12 +1,6 @@
-import Box from '@mui/material/Box';
-import Typography from '@mui/material/Typography';
-
-import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
-import { PageBackButton } from '../widgets/page_back_button';
-
-import { useColors } from '../theme';
-
 import type { Artist } from '../models/artist';
+
+import { ArtistProfileScreen } from './artist_profile_screen';
 
 export interface ArtistProfileFanViewScreenProps {
   artist: Artist;
@@ -14,21 +8,7 @@ export interface ArtistProfileFanViewScreenProps {
 
 /** The public artist page in its fan view. Its tabs arrive with the profiles work; for now it names the artist. */
 export function ArtistProfileFanViewScreen({ artist }: ArtistProfileFanViewScreenProps) {
-  const colors = useColors();
-  return (
-    <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column', bgcolor: colors.background }}>
-      <Box component="main" sx={{ flex: 1, pt: 'calc(env(safe-area-inset-top, 0px) + 12px)', px: '16px' }}>
-        <PageBackButton />
-        <Typography
-          component="h1"
-          sx={{ mt: '16px', fontSize: 26, fontWeight: 800, color: colors.textPrimary }}
-        >
-          {artist.stageName || artist.name}
-        </Typography>
-      </Box>
-      <KYRBottomNav currentIndex={-1} />
-    </Box>
-  );
+  return <ArtistProfileScreen artist={artist} />;
 }
 
 export default ArtistProfileFanViewScreen;

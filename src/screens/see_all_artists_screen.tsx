@@ -7,9 +7,8 @@ import Typography from '@mui/material/Typography';
 import { memo, useRef, useState } from 'react';
 
 import { ExpandedHeader, PinnedToolbar, ToolbarCountBadge } from '../widgets/collapsing_header';
-import { firstWord, NetworkImageWithFallback, VerifiedBadge } from '../widgets/home_cards';
+import { firstWord, NetworkImageWithFallback, SeeAllFrame, VerifiedBadge } from '../widgets/home_cards';
 import { artistProfileFanViewPage } from '../widgets/home_pages';
-import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
 import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { VirtualGrid, type VirtualListHandle } from '../widgets/virtual_list';
@@ -297,55 +296,41 @@ export function SeeAllArtistsScreen({ artists }: SeeAllArtistsScreenProps) {
   );
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        isolation: 'isolate',
-        bgcolor: colors.background,
-        color: colors.textPrimary,
-      }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualGrid
-          handle={listRef}
-          header={header}
-          // Sized by the page's column, never by its rows.
-          containViewport
-          count={artists.length}
-          columns={3}
-          columnGap={10}
-          rowGap={14}
-          aspectRatio={0.62}
-          sidePadding={16}
-          endSpace={110}
-          getCellKey={(i) => `${idText(artists[i].id)}-${i}`}
-          renderCell={(i) => <ArtistGridCard artist={artists[i]} />}
-          empty={
-            <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '48px' }}>
-              <Box
-                sx={{
-                  width: '72px',
-                  height: '72px',
-                  borderRadius: '50%',
-                  bgcolor: 'rgba(168,85,247,0.12)',
-                  display: 'flex',
-                  alignItems: 'center',
-                  justifyContent: 'center',
-                }}
-              >
-                <GroupsRounded sx={{ fontSize: '34px', color: BrandColors.purple }} />
-              </Box>
-              <Typography sx={{ mt: '14px', color: colors.textSecondary }}>No artists yet</Typography>
+    <SeeAllFrame>
+      <VirtualGrid
+        handle={listRef}
+        header={header}
+        // Sized by the page's column, never by its rows.
+        containViewport
+        count={artists.length}
+        columns={3}
+        columnGap={10}
+        rowGap={14}
+        aspectRatio={0.62}
+        sidePadding={16}
+        endSpace={110}
+        getCellKey={(i) => `${idText(artists[i].id)}-${i}`}
+        renderCell={(i) => <ArtistGridCard artist={artists[i]} />}
+        empty={
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '48px' }}>
+            <Box
+              sx={{
+                width: '72px',
+                height: '72px',
+                borderRadius: '50%',
+                bgcolor: 'rgba(168,85,247,0.12)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
+              <GroupsRounded sx={{ fontSize: '34px', color: BrandColors.purple }} />
             </Box>
-          }
-        />
-      </Box>
-      <KYRBottomNav currentIndex={-1} />
-    </Box>
+            <Typography sx={{ mt: '14px', color: colors.textSecondary }}>No artists yet</Typography>
+          </Box>
+        }
+      />
+    </SeeAllFrame>
   );
 }
 

@@ -15,8 +15,7 @@ import {
   TOOLBAR_HEIGHT,
   ToolbarCountBadge,
 } from '../widgets/collapsing_header';
-import { NetworkImageWithFallback, TrackGridCard } from '../widgets/home_cards';
-import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
+import { NetworkImageWithFallback, SeeAllFrame, TrackGridCard } from '../widgets/home_cards';
 import { PageBackButton } from '../widgets/page_back_button';
 import { VirtualGrid, type VirtualListHandle } from '../widgets/virtual_list';
 
@@ -113,38 +112,24 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
   );
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        isolation: 'isolate',
-        bgcolor: colors.background,
-        color: colors.textPrimary,
-      }}
-    >
-      <Box sx={{ flex: 1, minHeight: 0 }}>
-        <VirtualGrid
-          handle={listRef}
-          header={header}
-          // Sized by the page's column, never by its rows.
-          containViewport
-          count={filtered.length}
-          columns={2}
-          columnGap={12}
-          rowGap={12}
-          aspectRatio={0.72}
-          sidePadding={16}
-          endSpace={110}
-          getCellKey={(i) => `${idText(filtered[i].id)}-${i}`}
-          renderCell={(i) => <TrackGridCard track={filtered[i]} rank={i + 1} />}
-          empty={<NoMatches query={query} />}
-        />
-      </Box>
-      <KYRBottomNav currentIndex={-1} />
-    </Box>
+    <SeeAllFrame>
+      <VirtualGrid
+        handle={listRef}
+        header={header}
+        // Sized by the page's column, never by its rows.
+        containViewport
+        count={filtered.length}
+        columns={2}
+        columnGap={12}
+        rowGap={12}
+        aspectRatio={0.72}
+        sidePadding={16}
+        endSpace={110}
+        getCellKey={(i) => `${idText(filtered[i].id)}-${i}`}
+        renderCell={(i) => <TrackGridCard track={filtered[i]} rank={i + 1} />}
+        empty={<NoMatches query={query} />}
+      />
+    </SeeAllFrame>
   );
 }
 

@@ -3,7 +3,7 @@ import CheckRounded from '@mui/icons-material/CheckRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type CSSProperties, memo, useCallback, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
 
 import { AudioService } from '../services/audio_service';
 import { BrandColors, useColors } from '../theme';
@@ -14,6 +14,7 @@ import type { Track } from '../models/track';
 
 import { AppAssets } from './app_assets';
 import { FallbackImage } from './fallback_image';
+import { KYRBottomNav } from './kyr_bottom_nav';
 import { AppNavigator } from './navigator';
 import { musicPlayerPage } from './player_pages';
 import { checkPlayAccess } from './subscription_gate';
@@ -296,3 +297,25 @@ export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackG
     </button>
   );
 });
+
+/** The frame of a see-all page: a full-height column of the list and the bottom navigation. */
+export function SeeAllFrame({ children }: { children: ReactNode }) {
+  const colors = useColors();
+  return (
+    <Box
+      sx={{
+        flex: 1,
+        minHeight: 0,
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        isolation: 'isolate',
+        bgcolor: colors.background,
+        color: colors.textPrimary,
+      }}
+    >
+      <Box sx={{ flex: 1, minHeight: 0 }}>{children}</Box>
+      <KYRBottomNav currentIndex={-1} />
+    </Box>
+  );
+}
