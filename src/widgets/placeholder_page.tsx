@@ -3,8 +3,13 @@ import Typography from '@mui/material/Typography';
 
 import { useColors } from '../theme';
 
-/** A page that only carries its title, for screens that are not built yet. */
-export function PlaceholderPage({ title }: { title: string }) {
+import { PageBackButton } from './page_back_button';
+
+/**
+ * A page that only carries its title, for screens that are not built yet. A pushed page passes
+ * `back` to get the back control above its title.
+ */
+export function PlaceholderPage({ title, back = false }: { title: string; back?: boolean }) {
   const colors = useColors();
   return (
     <Box
@@ -12,12 +17,19 @@ export function PlaceholderPage({ title }: { title: string }) {
       sx={{
         flex: 1,
         minHeight: '100%',
-        pt: 'calc(env(safe-area-inset-top, 0px) + 24px)',
+        pt: back
+          ? 'calc(env(safe-area-inset-top, 0px) + 12px)'
+          : 'calc(env(safe-area-inset-top, 0px) + 24px)',
         px: 3,
         bgcolor: colors.background,
         color: colors.textPrimary,
       }}
     >
+      {back ? (
+        <Box sx={{ mb: '16px' }}>
+          <PageBackButton />
+        </Box>
+      ) : null}
       <Typography component="h1" sx={{ fontSize: 26, fontWeight: 800 }}>
         {title}
       </Typography>

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function ArtistInsightsScreen() {
+  return <PlaceholderPage title="Insights" back />;
+}
+
+export default ArtistInsightsScreen;

@@ -1,0 +1,7 @@
+import { PlaceholderPage } from '../widgets/placeholder_page';
+
+export function EarningsScreen() {
+  return <PlaceholderPage title="Earnings" back />;
+}
+
+export default EarningsScreen;
