@@ -75,7 +75,7 @@ const PART_SUFFIX = '.part';
  * JSON type, or fewer or more bytes than an uncompressed reply announced. A reply without a
  * type, or sent as octet-stream, is taken as audio.
  */
-export function isNotAudio(reply: DownloadedAudio): boolean {
+function isNotAudio(reply: DownloadedAudio): boolean {
   if (reply.data.length === 0) return true;
   const type = (reply.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
   if (type.startsWith('text/') || type === 'application/json' || type.endsWith('+json')) return true;
