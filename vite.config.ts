@@ -1,8 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { loadEnv } from 'vite';
 
 import { defineConfig } from 'vitest/config';
+
+import { checkBuildOrigins } from './scripts/build_origin.mjs';
 
 // The e2e build adds the test-only pages under harness/ as extra entries;
 // the production build never contains them.
@@ -17,25 +20,29 @@ function harnessInputs(): Record<string, string> {
   return Object.fromEntries(names.map((n) => [`harness_${n.replace(/\.html$/, '')}`, resolve(dir, n)]));
 }
 
-export default defineConfig(({ mode }) => ({
-  plugins: [react()],
-  base: './',
-  build: {
-    outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
-    emptyOutDir: true,
-    sourcemap: false,
-    rollupOptions: {
-      input: {
-        index: resolve(import.meta.dirname, 'index.html'),
-        ...(mode === 'e2e' ? harnessInputs() : {}),
+export default defineConfig(({ command, mode }) => {
+  // Every build checks the addresses it will carry; the dev server and the tests do not.
+  if (command === 'build') checkBuildOrigins(loadEnv(mode, import.meta.dirname, 'VITE_'));
+  return {
+    plugins: [react()],
+    base: './',
+    build: {
+      outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
+      emptyOutDir: true,
+      sourcemap: false,
+      rollupOptions: {
+        input: {
+          index: resolve(import.meta.dirname, 'index.html'),
+          ...(mode === 'e2e' ? harnessInputs() : {}),
+        },
       },
     },
-  },
-  test: {
-    environment: 'jsdom',
-    setupFiles: ['./src/test_setup.ts'],
-    globalSetup: ['./scripts/vitest_global_setup.ts'],
-    include: ['src/**/*.test.{ts,tsx}', 'sample-service/**/*.test.ts', 'scripts/**/*.test.ts'],
-    restoreMocks: true,
-  },
-}));
+    test: {
+      environment: 'jsdom',
+      setupFiles: ['./src/test_setup.ts'],
+      globalSetup: ['./scripts/vitest_global_setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'sample-service/**/*.test.ts', 'scripts/**/*.test.ts'],
+      restoreMocks: true,
+    },
+  };
+});

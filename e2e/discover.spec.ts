@@ -44,22 +44,28 @@ test('the signed-in artist is not listed; a query matching nothing says so', asy
   await expect(page.getByText('No artists found')).toBeVisible();
 });
 
-test('Follow turns into Following at once, posts, and a failing reply turns it back', async ({
+test('Follow turns into Following at once; a quick unfollow waits for it; a failing reply turns it back', async ({
   page,
   svc,
 }) => {
   await openDiscover(page);
   const follow = page.getByRole('button', { name: 'Follow MC Baobab' });
-  await svc.fail({ method: 'POST', path: '/api/artists/2/follow', mode: 'delay', delayMs: 800, times: 1 });
+  const sent = async (method: string) => (await svc.requests('/api/artists/2/follow', method)).length;
+  await svc.fail({ method: 'POST', path: '/api/artists/2/follow', mode: 'delay', delayMs: 3000, times: 1 });
   await follow.click();
   await expect(page.getByRole('button', { name: 'Following MC Baobab' })).toHaveText('Following');
-  await expect.poll(async () => (await svc.requests('/api/artists/2/follow', 'POST')).length).toBe(1);
+  await expect.poll(() => sent('POST')).toBe(1);
+  // Unfollow while the follow is still on its way: shown at once, sent once the follow has ended.
   await page.getByRole('button', { name: 'Following MC Baobab' }).click();
-  await expect(page.getByRole('button', { name: 'Follow MC Baobab' })).toBeVisible();
+  await expect(follow).toBeVisible();
+  expect(await sent('DELETE')).toBe(0);
+  await expect.poll(() => sent('DELETE')).toBe(1);
+  await expect(follow).toHaveText('Follow');
+
   await svc.fail({ method: 'POST', path: '/api/artists/2/follow', mode: 'status', status: 500 });
-  await page.getByRole('button', { name: 'Follow MC Baobab' }).click();
-  await expect.poll(async () => (await svc.requests('/api/artists/2/follow', 'POST')).length).toBe(2);
-  await expect(page.getByRole('button', { name: 'Follow MC Baobab' })).toHaveText('Follow');
+  await follow.click();
+  await expect.poll(() => sent('POST')).toBe(2);
+  await expect(follow).toHaveText('Follow');
   await expect(page.getByRole('alert')).toHaveCount(0);
 });
 

@@ -87,4 +87,27 @@ test.describe('downloads screen', () => {
     await expect(saved.getByTestId('download-row')).toHaveCount(2, { timeout: 10_000 });
     await expect(unsaved).toHaveCount(0);
   });
+
+  test('a download that is not audio is refused; audio sent as octet-stream is saved', async ({
+    page,
+    svc,
+  }) => {
+    await svc.setState(purchases(4));
+    // An HTML page where the audio should be.
+    await svc.fail({ path: '/api/tracks/4/download', mode: 'html', times: 1 });
+    await openDownloads(page);
+    const unsaved = page.getByRole('region', { name: 'Purchased — not saved yet' });
+    const save = unsaved.getByRole('button', { name: /^Save for offline/ });
+    await save.click();
+    await expect(snack(page, 'Download failed: not an audio file.')).toBeVisible();
+    await expect(save).toBeVisible();
+    expect(await page.evaluate(() => (window as any).__velmora.OfflineService.all().length)).toBe(0);
+
+    await svc.setState({ download_type: 'application/octet-stream' });
+    await save.click();
+    await expect(snack(page, 'Saved for offline listening')).toBeVisible();
+    await expect(
+      page.getByRole('region', { name: 'On this device' }).getByTestId('download-row'),
+    ).toHaveCount(1);
+  });
 });

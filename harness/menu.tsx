@@ -36,12 +36,12 @@ async function openPlayer(id: string): Promise<void> {
 
 /** Saves a track of `size` bytes as if it had been downloaded. */
 async function saveFake(id: number, title: string, artist: string, size: number): Promise<void> {
-  const download = OfflineService.downloadBytes;
-  OfflineService.downloadBytes = async () => new Uint8Array(size);
+  const download = OfflineService.download;
+  OfflineService.download = async () => ({ data: new Uint8Array(size), headers: {} });
   try {
     await OfflineService.downloadAndSave({ trackId: id, title, artist, coverUrl: null });
   } finally {
-    OfflineService.downloadBytes = download;
+    OfflineService.download = download;
   }
 }
 

@@ -9,13 +9,14 @@ import { MediaUrl } from '../src/models/media_url';
 import { Track } from '../src/models/track';
 import type { BrowserAudioPlayer } from '../src/platform/audio_player_browser';
 import { platform } from '../src/platform/index';
+import { applyTestSwitches } from '../src/platform/test_switches';
 
 /** Saves a track for offline play from a media URL (the download route's stand-in). */
 async function saveFromUrl(trackId: number, url: string, title: string, artist: string): Promise<void> {
-  OfflineService.downloadBytes = async () => {
+  OfflineService.download = async () => {
     const res = await platform.http.bytes({ method: 'GET', url });
     if (res.status !== 200) throw new Error(`Download failed (${res.status}).`);
-    return res.data;
+    return { data: res.data, headers: res.headers };
   };
   await OfflineService.downloadAndSave({ trackId, title, artist, coverUrl: null });
 }
@@ -25,6 +26,7 @@ function audioElement(): HTMLAudioElement {
 }
 
 const status = document.getElementById('status');
+applyTestSwitches();
 try {
   AudioService.create();
   AudioService.init();

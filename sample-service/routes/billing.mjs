@@ -422,9 +422,12 @@ export function register(r) {
       typeof track.audio_url === 'string' && !track.audio_url.includes('://')
         ? track.audio_url
         : 'audio/track-01.mp3';
+    // Test switch: state "download_type" sends the same audio under another content type
+    // (real audio as "application/octet-stream", or audio mislabelled as "text/plain").
+    const type = typeof ctx.state.download_type === 'string' ? ctx.state.download_type : 'audio/mpeg';
     return {
       status: 200,
-      headers: { 'content-type': 'audio/mpeg' },
+      headers: { 'content-type': type },
       file: { path: join(ctx.mediaDir, file) },
     };
   });

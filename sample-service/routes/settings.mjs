@@ -1,5 +1,6 @@
 // Remote app settings, the ads configuration and the per-user playback access.
 // Tests replace any of them with POST /__test/state {appSettings | adsConfig | playbackAccess}.
+import { bearerToken, fail } from '../lib.mjs';
 
 const APP_SETTINGS = {
   app_name: 'Velmora',
@@ -98,5 +99,9 @@ export function register(r) {
 
   r.get('/api/ads/config', ({ state }) => ({ status: 200, json: { data: state.adsConfig ?? ADS_CONFIG } }));
 
-  r.get('/api/subscription/playback-access', (ctx) => ({ status: 200, json: { playback: accessFor(ctx) } }));
+  r.get('/api/subscription/playback-access', (ctx) => {
+    // A guest may ask, but a token the service no longer knows (revoked, expired) is refused.
+    if (bearerToken(ctx.headers) && !ctx.user) return fail(401, 'Unauthenticated.');
+    return { status: 200, json: { playback: accessFor(ctx) } };
+  });
 }

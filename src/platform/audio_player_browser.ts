@@ -16,6 +16,18 @@ const CHUNK_BYTES = 256 * 1024;
 /** How far ahead of the play position a byte-range source fetches. */
 const READ_AHEAD_SECONDS = 30;
 
+/**
+ * How long a URL source may take to reach its metadata. A host that accepts the connection
+ * and then sends nothing would otherwise leave the load waiting for ever; after this the
+ * source fails like any other and the engine goes on to its fallback, retry or message.
+ */
+export const URL_SOURCE_METADATA_LIMIT_MS = 30_000;
+
+export interface BrowserAudioPlayerOptions {
+  /** Overrides URL_SOURCE_METADATA_LIMIT_MS. */
+  metadataLimitMs?: number;
+}
+
 /** Raised into a load that a newer load or a stop has replaced. */
 export class LoadSupersededError extends Error {
   constructor() {
@@ -84,10 +96,16 @@ export class BrowserAudioPlayer implements AudioPlayer {
   private readonly files: OfflineFiles;
   private loaded: LoadedSource | null = null;
   private hasSource = false;
+  private readonly metadataLimitMs: number;
 
-  constructor(files: OfflineFiles, audio: HTMLAudioElement = new Audio()) {
+  constructor(
+    files: OfflineFiles,
+    audio: HTMLAudioElement = new Audio(),
+    options: BrowserAudioPlayerOptions = {},
+  ) {
     this.files = files;
     this.audio = audio;
+    this.metadataLimitMs = options.metadataLimitMs ?? URL_SOURCE_METADATA_LIMIT_MS;
     audio.preload = 'auto';
     this.watchElement();
   }
@@ -199,12 +217,28 @@ export class BrowserAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** Points the element at `src` and waits until its metadata has loaded. */
-  private async open(loaded: LoadedSource, src: string): Promise<number | null> {
+  /**
+   * Points the element at `src` and waits until its metadata has loaded; with `limitMs`, a
+   * source that has not got there by then is unloaded and fails.
+   */
+  private async open(
+    loaded: LoadedSource,
+    src: string,
+    limitMs: number | null = null,
+  ): Promise<number | null> {
     const a = this.audio;
     const signal = loaded.controller.signal;
     const ready = new Promise<void>((resolve, reject) => {
+      const timer =
+        limitMs === null
+          ? undefined
+          : setTimeout(() => {
+              cleanup();
+              if (this.loaded === loaded) void this.stop();
+              reject(new Error(`Audio did not load within ${Math.round(limitMs / 1000)} s`));
+            }, limitMs);
       const cleanup = () => {
+        clearTimeout(timer);
         a.removeEventListener('loadedmetadata', onMeta);
         a.removeEventListener('error', onError);
         signal.removeEventListener('abort', onAbort);
@@ -235,7 +269,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
 
   async setUrlSource(url: string, _options?: UrlSourceOptions): Promise<number | null> {
     const loaded = this.begin();
-    return this.open(loaded, url);
+    return this.open(loaded, url, this.metadataLimitMs);
   }
 
   async setFileSource(path: string): Promise<number | null> {

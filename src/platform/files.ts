@@ -24,6 +24,11 @@ export interface OfflineFiles {
 }
 
 export const OFFLINE_FOLDER = 'offline';
+/**
+ * The app's private documents folder. `Directory.Documents` is the shared, public Documents
+ * folder on Android, where any app could copy purchased audio.
+ */
+export const OFFLINE_DIRECTORY = Directory.Data;
 
 export function checkFileName(name: string): string {
   if (!/^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(name) || name.includes('..')) {
@@ -68,18 +73,18 @@ function blobOf(data: unknown): Blob {
 }
 
 /**
- * Capacitor's file system: the app's private documents folder on a device,
- * an IndexedDB store in the browser.
+ * Capacitor's file system: the app's private data folder on a device (never the shared
+ * Documents folder), an IndexedDB store in the browser.
  */
 export const capacitorOfflineFiles: OfflineFiles = {
   async folderPath() {
-    const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path: OFFLINE_FOLDER });
+    const { uri } = await Filesystem.getUri({ directory: OFFLINE_DIRECTORY, path: OFFLINE_FOLDER });
     return uri.replace(/\/+$/, '');
   },
 
   async list() {
     try {
-      const { files } = await Filesystem.readdir({ directory: Directory.Documents, path: OFFLINE_FOLDER });
+      const { files } = await Filesystem.readdir({ directory: OFFLINE_DIRECTORY, path: OFFLINE_FOLDER });
       return files.filter((f) => f.type === 'file').map((f) => f.name);
     } catch (error) {
       if (isMissing(error)) return [];
@@ -93,12 +98,12 @@ export const capacitorOfflineFiles: OfflineFiles = {
     const payload = isNativePlatform()
       ? base64Of(data)
       : new Blob([data as BlobPart], { type: 'audio/mpeg' });
-    await Filesystem.writeFile({ directory: Directory.Documents, path, data: payload, recursive: true });
+    await Filesystem.writeFile({ directory: OFFLINE_DIRECTORY, path, data: payload, recursive: true });
   },
 
   async rename(from, to) {
     await Filesystem.rename({
-      directory: Directory.Documents,
+      directory: OFFLINE_DIRECTORY,
       from: `${OFFLINE_FOLDER}/${checkFileName(from)}`,
       to: `${OFFLINE_FOLDER}/${checkFileName(to)}`,
     });
@@ -107,7 +112,7 @@ export const capacitorOfflineFiles: OfflineFiles = {
   async remove(name) {
     try {
       await Filesystem.deleteFile({
-        directory: Directory.Documents,
+        directory: OFFLINE_DIRECTORY,
         path: `${OFFLINE_FOLDER}/${checkFileName(name)}`,
       });
     } catch (error) {
@@ -119,10 +124,10 @@ export const capacitorOfflineFiles: OfflineFiles = {
     const path = `${OFFLINE_FOLDER}/${checkFileName(name)}`;
     if (isNativePlatform()) {
       // The web view streams the file itself; nothing is read into memory.
-      const { uri } = await Filesystem.getUri({ directory: Directory.Documents, path });
+      const { uri } = await Filesystem.getUri({ directory: OFFLINE_DIRECTORY, path });
       return { url: Capacitor.convertFileSrc(uri), release: () => undefined };
     }
-    const { data } = await Filesystem.readFile({ directory: Directory.Documents, path });
+    const { data } = await Filesystem.readFile({ directory: OFFLINE_DIRECTORY, path });
     const url = URL.createObjectURL(blobOf(data));
     return { url, release: () => URL.revokeObjectURL(url) };
   },

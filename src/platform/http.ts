@@ -66,12 +66,46 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-async function send(url: string, init: RequestInit): Promise<Response> {
+/**
+ * How long a request waits for its reply's head (status and headers). Long enough for a slow
+ * mobile network, short enough that a service that never answers ends in an error view with
+ * its Retry instead of a spinner without end. A reply that has begun is never cut off.
+ */
+export const REPLY_HEAD_LIMIT_MS = 30_000;
+
+export const TIMED_OUT_MESSAGE = 'Connection timed out';
+
+function isAbort(error: unknown): boolean {
+  // By name: the exception may come from another realm than this DOMException.
+  return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
+}
+
+/** Sends a request; with `headLimitMs`, a reply head that has not come by then ends it as timed out. */
+async function send(url: string, init: RequestInit, headLimitMs: number | null = null): Promise<Response> {
+  // Our own controller, so the limit can stop the request; the caller's signal still does too.
+  const controller = new AbortController();
+  const callerSignal = init.signal ?? null;
+  const onCallerAbort = () => controller.abort(callerSignal?.reason);
+  if (callerSignal?.aborted) onCallerAbort();
+  else callerSignal?.addEventListener('abort', onCallerAbort, { once: true });
+  let timedOut = false;
+  const timer =
+    headLimitMs === null
+      ? undefined
+      : setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, headLimitMs);
   try {
-    return await fetch(url, { ...init, credentials: 'same-origin' });
+    return await fetch(url, { ...init, signal: controller.signal, credentials: 'same-origin' });
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') throw error;
+    if (timedOut) throw new HttpTransportError(TIMED_OUT_MESSAGE, { cause: error });
+    if (isAbort(error)) throw error;
     throw new HttpTransportError(`Connection failed: ${describe(error)}`, { cause: error });
+  } finally {
+    // The head is in (or the request is over): the body may take as long as it needs.
+    clearTimeout(timer);
+    callerSignal?.removeEventListener('abort', onCallerAbort);
   }
 }
 
@@ -79,45 +113,57 @@ async function readBody<T>(read: () => Promise<T>): Promise<T> {
   try {
     return await read();
   } catch (error) {
-    if (error instanceof DOMException && error.name === 'AbortError') throw error;
+    if (isAbort(error)) throw error;
     throw new HttpTransportError(`Connection lost: ${describe(error)}`, { cause: error });
   }
 }
 
-export const fetchHttp: Http = {
-  async request(req) {
-    const response = await send(req.url, {
-      method: req.method,
-      headers: req.headers,
-      body: req.body,
-      signal: req.signal,
-    });
-    const text = await readBody(() => response.text());
-    return { status: response.status, headers: headersOf(response), text };
-  },
+/**
+ * The browser's fetch. `replyHeadLimitMs` bounds the wait for a reply's head of every request
+ * but uploads, which show their progress and may take as long as the file needs.
+ */
+export function createFetchHttp(options: { replyHeadLimitMs?: number } = {}): Http {
+  const limit = options.replyHeadLimitMs ?? REPLY_HEAD_LIMIT_MS;
+  return {
+    async request(req) {
+      const response = await send(
+        req.url,
+        { method: req.method, headers: req.headers, body: req.body, signal: req.signal },
+        limit,
+      );
+      const text = await readBody(() => response.text());
+      return { status: response.status, headers: headersOf(response), text };
+    },
 
-  async multipart(req) {
-    const form = new FormData();
-    for (const [name, value] of req.fields) form.append(name, value);
-    for (const file of req.files) form.append(file.field, file.data, file.filename);
-    if (req.onProgress) return xhrMultipart(req, form);
-    // No Content-Type of our own: the browser writes the multipart boundary.
-    const response = await send(req.url, {
-      method: 'POST',
-      headers: req.headers,
-      body: form,
-      signal: req.signal,
-    });
-    const text = await readBody(() => response.text());
-    return { status: response.status, headers: headersOf(response), text };
-  },
+    async multipart(req) {
+      const form = new FormData();
+      for (const [name, value] of req.fields) form.append(name, value);
+      for (const file of req.files) form.append(file.field, file.data, file.filename);
+      if (req.onProgress) return xhrMultipart(req, form);
+      // No Content-Type of our own: the browser writes the multipart boundary.
+      const response = await send(req.url, {
+        method: 'POST',
+        headers: req.headers,
+        body: form,
+        signal: req.signal,
+      });
+      const text = await readBody(() => response.text());
+      return { status: response.status, headers: headersOf(response), text };
+    },
 
-  async bytes(req) {
-    const response = await send(req.url, { method: req.method, headers: req.headers, signal: req.signal });
-    const data = new Uint8Array(await readBody(() => response.arrayBuffer()));
-    return { status: response.status, headers: headersOf(response), data };
-  },
-};
+    async bytes(req) {
+      const response = await send(
+        req.url,
+        { method: req.method, headers: req.headers, signal: req.signal },
+        limit,
+      );
+      const data = new Uint8Array(await readBody(() => response.arrayBuffer()));
+      return { status: response.status, headers: headersOf(response), data };
+    },
+  };
+}
+
+export const fetchHttp: Http = createFetchHttp();
 
 // fetch reports no upload progress; XMLHttpRequest does.
 function xhrMultipart(req: MultipartRequest, form: FormData): Promise<HttpResponse> {

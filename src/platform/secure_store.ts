@@ -1,5 +1,6 @@
 import { SecureStorage } from '@aparajita/capacitor-secure-storage';
 
+import { consoleLogger, errorName, type Logger } from './logger';
 import { isNativePlatform } from './native';
 
 /** Storage for secrets: the session token and payout details. */
@@ -22,7 +23,8 @@ export const deviceSecureStore: SecureStore = {
  * page. Here each value is sealed with AES-GCM under a key generated in this
  * browser profile as non-extractable: its bytes cannot be read back by scripts
  * or copied out of IndexedDB, so a stolen copy of the stored ciphertext is
- * useless on another machine or profile.
+ * useless on another machine or profile. The key name is sealed in with each value
+ * (as AES-GCM additional data), so a value moved under another name does not open.
  * What it does NOT protect against: script running inside this origin (XSS) can
  * still ask WebCrypto to decrypt, and a user with full access to this very
  * profile can too. It guards data at rest, not a compromised page.
@@ -57,9 +59,16 @@ interface Sealed {
   data: ArrayBuffer;
 }
 
+/** The additional data a value is sealed with: its key name, so it opens under that name only. */
+function boundTo(key: string): Uint8Array {
+  return new TextEncoder().encode(`velmora.secure:${key}`);
+}
+
 export class WebCryptoSecureStore implements SecureStore {
   private dbPromise: Promise<IDBDatabase> | null = null;
   private keyPromise: Promise<CryptoKey> | null = null;
+
+  constructor(private readonly logger: Logger = consoleLogger) {}
 
   private db(): Promise<IDBDatabase> {
     this.dbPromise ??= openDb().catch((e) => {
@@ -87,22 +96,33 @@ export class WebCryptoSecureStore implements SecureStore {
     return this.keyPromise;
   }
 
+  /** The value, or null when there is none or it cannot be opened (then it is removed). */
   async get(key: string): Promise<string | null> {
     const db = await this.db();
     const sealed = await tx<Sealed | undefined>(db, 'readonly', (s) => s.get(`v:${key}`));
     if (!sealed) return null;
-    const plain = await crypto.subtle.decrypt(
-      { name: 'AES-GCM', iv: sealed.iv as BufferSource },
-      await this.key(),
-      sealed.data,
-    );
+    const cryptoKey = await this.key();
+    let plain: ArrayBuffer;
+    try {
+      plain = await crypto.subtle.decrypt(
+        { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: boundTo(key) as BufferSource },
+        cryptoKey,
+        sealed.data,
+      );
+    } catch (error) {
+      // Sealed under another name, by another key, or damaged: it can never open, so it goes.
+      // Only the kind of failure is logged; a message could quote stored bytes.
+      this.logger.debug(`Secure store: "${key}" could not be opened (${errorName(error)}); removed`);
+      await tx(db, 'readwrite', (s) => s.delete(`v:${key}`));
+      return null;
+    }
     return new TextDecoder().decode(plain);
   }
 
   async set(key: string, value: string): Promise<void> {
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
-      { name: 'AES-GCM', iv },
+      { name: 'AES-GCM', iv, additionalData: boundTo(key) as BufferSource },
       await this.key(),
       new TextEncoder().encode(value),
     );

@@ -1,5 +1,8 @@
 import { IS_TEST_BUILD } from '../config';
 
+import { BrowserAudioPlayer } from './audio_player_browser';
+import { capacitorOfflineFiles } from './files';
+import { createFetchHttp } from './http';
 import { platform } from './index';
 
 // Switches the e2e tests flip in localStorage before the app starts. Read only in the
@@ -7,12 +10,16 @@ import { platform } from './index';
 
 const PREFIX = 'velmora.test.';
 
-function switchOn(name: string): boolean {
+function switchValue(name: string): string | null {
   try {
-    return window.localStorage.getItem(PREFIX + name) === 'true';
+    return window.localStorage.getItem(PREFIX + name);
   } catch {
-    return false;
+    return null;
   }
+}
+
+function switchOn(name: string): boolean {
+  return switchValue(name) === 'true';
 }
 
 export function applyTestSwitches(): void {
@@ -21,5 +28,15 @@ export function applyTestSwitches(): void {
     platform.createAudioPlayer = () => {
       throw new Error('audio player unavailable (test switch)');
     };
+  }
+  // Shorter waits for a reply head and for a URL source's metadata, so a test of a service
+  // that never answers does not take half a minute.
+  const limit = Number(switchValue('waitLimitMs'));
+  if (Number.isInteger(limit) && limit > 0) {
+    platform.http = createFetchHttp({ replyHeadLimitMs: limit });
+    if (!switchOn('failAudioInit')) {
+      platform.createAudioPlayer = () =>
+        new BrowserAudioPlayer(capacitorOfflineFiles, undefined, { metadataLimitMs: limit });
+    }
   }
 }

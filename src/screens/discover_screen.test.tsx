@@ -143,6 +143,30 @@ describe('DiscoverScreen', () => {
     expect(t.http.requests.some((r) => r.method === 'DELETE' && r.path === '/artists/2/follow')).toBe(true);
   });
 
+  it('sends one follow request per artist at a time and ends on the newest tap', async () => {
+    serve();
+    let answer: () => void = () => undefined;
+    t.http.on(
+      'POST',
+      '/artists/1/follow',
+      () => new Promise((resolve) => (answer = () => resolve({ json: {} }))),
+    );
+    t.http.on('DELETE', '/artists/1/follow', { status: 204, text: '' });
+    renderDiscover();
+    const button = await screen.findByRole('button', { name: 'Follow Ada' });
+    const follows = () => t.http.requests.filter((r) => r.path === '/artists/1/follow').map((r) => r.method);
+    // Follow, unfollow: two taps in one go, before the screen has drawn the first.
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(await screen.findByRole('button', { name: 'Follow Ada' })).toBeInTheDocument();
+    expect(follows()).toEqual(['POST']);
+    await act(async () => answer());
+    await waitFor(() => expect(follows()).toEqual(['POST', 'DELETE']));
+    expect(screen.getByRole('button', { name: 'Follow Ada' })).toBeInTheDocument();
+  });
+
   it('queues the later chart rows that have audio, plays the row and opens the player', async () => {
     serve({ charts: [trackJson(1), trackJson(2), trackJson(3, null), trackJson(4)] });
     const play = vi.spyOn(AudioService, 'play').mockResolvedValue(undefined);

@@ -31,6 +31,7 @@ import { QueueService } from '../services/queue_service';
 import { BrandColors, useColors } from '../theme';
 
 import { isJsonMap } from '../lib/json';
+import { SerialToggle } from '../lib/serial_toggle';
 import { useLatestLoad } from '../lib/use_latest_load';
 import { useMounted } from '../lib/use_mounted';
 import { Artist } from '../models/artist';
@@ -144,17 +145,24 @@ export function DiscoverScreen() {
       return next;
     });
 
-  const toggleFollow = async (artist: Artist) => {
+  // Per artist one request at a time; the newest tap is what the service ends up holding.
+  const [follows] = useState(
+    () =>
+      new SerialToggle<string | null>(
+        async (key, on) => {
+          if (on) await ApiService.followArtist(key);
+          else await ApiService.unfollowArtist(key);
+        },
+        // Nothing is said: the mark just goes back.
+        (key, confirmed) => {
+          if (mounted()) setFollowMark(key, confirmed);
+        },
+      ),
+  );
+
+  const toggleFollow = (artist: Artist) => {
     const key = followKey(artist.id);
-    const wasFollowing = followingIds.has(key);
-    setFollowMark(key, !wasFollowing);
-    try {
-      if (wasFollowing) await ApiService.unfollowArtist(artist.id);
-      else await ApiService.followArtist(artist.id);
-    } catch {
-      // Nothing is said: the mark just goes back.
-      if (mounted()) setFollowMark(key, wasFollowing);
-    }
+    setFollowMark(key, follows.toggle(key, followingIds.has(key)));
   };
 
   const playChart = async (index: number) => {
@@ -215,7 +223,7 @@ export function DiscoverScreen() {
             artist={artist}
             rank={i + 1}
             following={followingIds.has(followKey(artist.id))}
-            onFollow={() => void toggleFollow(artist)}
+            onFollow={() => toggleFollow(artist)}
             onOpen={() => openArtist(artist)}
           />
         ))}
@@ -265,7 +273,7 @@ export function DiscoverScreen() {
               <ArtistRow
                 artist={rest[i]}
                 following={followingIds.has(followKey(rest[i].id))}
-                onFollow={() => void toggleFollow(rest[i])}
+                onFollow={() => toggleFollow(rest[i])}
                 onOpen={() => openArtist(rest[i])}
               />
             </Box>

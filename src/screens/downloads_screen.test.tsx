@@ -25,15 +25,15 @@ function purchasesReply(list: unknown[]) {
 
 /** Saves a track whose file has `size` bytes. */
 async function saved(id: number, size: number, extra: { coverUrl?: string | null } = {}) {
-  const previous = OfflineService.downloadBytes;
-  OfflineService.downloadBytes = async () => new Uint8Array(size);
+  const previous = OfflineService.download;
+  OfflineService.download = async () => ({ data: new Uint8Array(size), headers: {} });
   await OfflineService.downloadAndSave({
     trackId: id,
     title: `Saved ${id}`,
     artist: 'Ruby',
     coverUrl: extra.coverUrl ?? null,
   });
-  OfflineService.downloadBytes = previous;
+  OfflineService.download = previous;
 }
 
 async function mount() {
@@ -148,6 +148,32 @@ describe('DownloadsScreen', () => {
     expect(await screen.findByText('Could not save: Buy this track to download it.')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Save for offline: Bought 4' })).toBeInTheDocument();
     expect(OfflineService.all()).toEqual([]);
+  });
+
+  it('a reply that is not audio is said so and saves nothing', async () => {
+    purchasesReply([purchase(4)]);
+    fakes.http.on('GET', '/tracks/4/download', {
+      text: '<html><body>Sign in</body></html>',
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+    });
+    await mount();
+    fireEvent.click(screen.getByRole('button', { name: 'Save for offline: Bought 4' }));
+    expect(await screen.findByText('Download failed: not an audio file.')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Save for offline: Bought 4' })).toBeInTheDocument();
+    expect(OfflineService.all()).toEqual([]);
+  });
+
+  it('two taps on one save before the screen redraws download it once', async () => {
+    purchasesReply([purchase(4)]);
+    fakes.http.on('GET', '/tracks/4/download', { text: 'mp3-bytes' });
+    await mount();
+    const button = screen.getByRole('button', { name: 'Save for offline: Bought 4' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(await screen.findByText('Saved for offline listening')).toBeInTheDocument();
+    expect(fakes.http.paths().filter((p) => p === '/tracks/4/download')).toHaveLength(1);
   });
 
   it('two saves at once show two spinners, and each ends on its own', async () => {

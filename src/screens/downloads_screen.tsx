@@ -22,7 +22,7 @@ import { useDarkStatusBar } from '../widgets/system_ui';
 
 import { AudioService } from '../services/audio_service';
 import { BillingService } from '../services/billing_service';
-import { type OfflineEntry, OfflineService } from '../services/offline_service';
+import { NotAudioFileError, type OfflineEntry, OfflineService } from '../services/offline_service';
 import { AppColorScheme } from '../theme';
 
 import { idText } from '../lib/ids';
@@ -75,6 +75,8 @@ export function DownloadsScreen() {
   const [loading, setLoading] = useState(true);
   const [offline, setOffline] = useState(false);
   const [busy, setBusy] = useState<ReadonlySet<string>>(() => new Set());
+  // Read at once, so a second tap in the same task cannot start a second save of the track.
+  const saving = useRef(new Set<string>());
 
   const snack = useCallback(
     (message: string, error = false) => {
@@ -110,6 +112,8 @@ export function DownloadsScreen() {
 
   const save = async (purchase: JsonMap) => {
     const id = idText(purchase.id);
+    if (saving.current.has(id)) return;
+    saving.current.add(id);
     setBusy((set) => new Set(set).add(id));
     try {
       await OfflineService.downloadAndSave({
@@ -121,8 +125,12 @@ export function DownloadsScreen() {
       });
       snack('Saved for offline listening');
     } catch (error) {
-      snack(`Could not save: ${saveFailureText(error)}`, true);
+      snack(
+        error instanceof NotAudioFileError ? error.message : `Could not save: ${saveFailureText(error)}`,
+        true,
+      );
     } finally {
+      saving.current.delete(id);
       if (mounted()) {
         setBusy((set) => {
           const next = new Set(set);

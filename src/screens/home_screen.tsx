@@ -65,6 +65,7 @@ import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { useMounted } from '../lib/use_mounted';
 import { useNotifier } from '../lib/use_notifier';
+import { webUrlOrNull } from '../lib/web_url';
 import { Artist } from '../models/artist';
 import { Release } from '../models/release';
 import { Track, tracksFromJson } from '../models/track';
@@ -334,7 +335,7 @@ function HomeHeader() {
       </HeaderBtn>
       <Box sx={{ p: '2px', borderRadius: '50%', border: `2px solid ${BrandColors.purple}` }}>
         <FallbackImage
-          src={typeof avatar === 'string' ? avatar : null}
+          src={webUrlOrNull(avatar)}
           fallback={AppAssets.defaultAvatar}
           width={30}
           height={30}

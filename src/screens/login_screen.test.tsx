@@ -121,6 +121,20 @@ describe('sign-in', () => {
     expect(signInButton()).toHaveTextContent('Sign In');
   });
 
+  it('a session this device cannot store is said so, and nothing of it stays', async () => {
+    t.http.on('POST', '/auth/login', { json: { token: 'tok', user: USER } });
+    t.prefs.failing = true;
+    renderLogin();
+    await fill('fan@velmora.test', 'password123');
+    await userEvent.click(signInButton());
+    await waitFor(() =>
+      expect(SnackBars.current?.message).toBe('Could not save your session on this device.'),
+    );
+    expect(t.secureStore.values.size).toBe(0);
+    expect(AuthService.token).toBeNull();
+    expect(AppNavigator.resetTo).not.toHaveBeenCalled();
+  });
+
   it('takes one request for a double Enter and blocks the other actions while busy', async () => {
     const pending = gate();
     t.http.on('POST', '/auth/login', () => pending.reply);

@@ -28,6 +28,7 @@ import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
 import { useL10n } from '../l10n';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
+import { SessionStoreError } from '../services/auth_service';
 import { startSession } from '../services/session_start';
 import { AppFonts, BrandColors, useBrightness } from '../theme';
 
@@ -209,7 +210,12 @@ export function LoginScreen() {
       // The new shell is the only page: nothing of the guest session stays below it.
       if (mounted()) AppNavigator.resetTo('/home');
     } catch (error) {
-      if (mounted()) showError(error instanceof ApiException ? error.message : LoginTexts.connection);
+      if (mounted())
+        showError(
+          error instanceof ApiException || error instanceof SessionStoreError
+            ? error.message
+            : LoginTexts.connection,
+        );
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -146,6 +146,21 @@ describe('NotificationsScreen', () => {
     expect(within(activity()).getAllByRole('listitem')).toHaveLength(1);
   });
 
+  it("shows a sender's picture only from an absolute web address", async () => {
+    serve(
+      [
+        note(1, { sender_avatar: 'http://127.0.0.1:8787/storage/avatars/a1.svg' }),
+        note(2, { sender_avatar: '//127.0.0.1:8787/api/me' }),
+        note(3, { sender_avatar: 'avatars/a3.svg' }),
+      ],
+      3,
+    );
+    renderPage();
+    await loaded();
+    const pictures = [...activity().querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(pictures).toEqual(['http://127.0.0.1:8787/storage/avatars/a1.svg']);
+  });
+
   it('switches tabs from the tab bar', async () => {
     serve([], 0, [{ title: 'News', body: 'b' }]);
     renderPage();

@@ -30,6 +30,7 @@ import { relativeTime, wholeCount } from '../lib/format';
 import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { useMounted } from '../lib/use_mounted';
+import { webUrlOrNull } from '../lib/web_url';
 import { platform } from '../platform';
 
 const UNREAD_DOT = '#F472B6';
@@ -282,7 +283,7 @@ export function NotificationsScreen() {
                   const look = lookOf(n.type);
                   return (
                     <NotifTile
-                      avatarUrl={plainText(n.sender_avatar)}
+                      avatarUrl={webUrlOrNull(n.sender_avatar) ?? ''}
                       senderName={plainText(n.sender_name)}
                       title={plainText(n.title)}
                       body={plainText(n.body)}

@@ -30,6 +30,7 @@ import { showErrorSnack } from '../widgets/snackbar';
 import { useL10n } from '../l10n';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
+import { SessionStoreError } from '../services/auth_service';
 import { startSession } from '../services/session_start';
 import { SiteLinks } from '../services/site_links';
 import { AppFonts, BrandColors, useColors } from '../theme';
@@ -242,7 +243,12 @@ export function SignupScreen() {
       await startSession(reply);
       if (mounted()) AppNavigator.resetTo('/home');
     } catch (error) {
-      if (mounted()) showError(error instanceof ApiException ? error.message : SignupTexts.connection);
+      if (mounted())
+        showError(
+          error instanceof ApiException || error instanceof SessionStoreError
+            ? error.message
+            : SignupTexts.connection,
+        );
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../widgets/navigator';
+import { SnackBars } from '../widgets/snackbar';
 
 import { AdsConfig, adsConfigNotifier, AdsService } from '../services/ads_service';
 import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
 import { SubscriptionService } from '../services/subscription_service';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { type FakeReply, installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { bootSplash } from './splash_screen';
 
@@ -31,6 +32,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  SnackBars.resetForTest();
   vi.useRealTimers();
   vi.restoreAllMocks();
 });
@@ -62,7 +64,7 @@ describe('boot sequence', () => {
     await t.prefs.setString('theme_mode', 'dark');
     void bootSplash(() => true);
     await vi.advanceTimersByTimeAsync(2800);
-    expect(t.logger.lines).toEqual(['AuthService load failed: Error: secure storage unavailable']);
+    expect(t.logger.lines).toEqual(['AuthService load failed: Error']);
     expect(replaced).toEqual(['/home']);
     expect(count('/subscription/playback-access')).toBe(0);
   });
@@ -105,5 +107,79 @@ describe('boot sequence', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(replaced).toEqual([]);
     expect(count('/ads/config')).toBe(0);
+  });
+});
+
+describe('a stored token the service no longer accepts', () => {
+  const ACCESS = '/subscription/playback-access';
+  let reset: string[];
+
+  beforeEach(async () => {
+    await t.secureStore.set('kyr_token', 'old');
+    await t.prefs.setString('kyr_user', JSON.stringify({ id: 101, role: 'fan' }));
+    reset = [];
+    vi.spyOn(AppNavigator, 'resetTo').mockImplementation((route) => void reset.push(route));
+  });
+
+  /** A playback-access reply the test lets go when it wants. */
+  function heldAccessReply() {
+    let answer!: (reply: FakeReply) => void;
+    t.http.on('GET', ACCESS, () => new Promise<FakeReply>((resolve) => (answer = resolve)));
+    return (reply: FakeReply) => answer(reply);
+  }
+
+  const unauthenticated: FakeReply = { status: 401, json: { message: 'Unauthenticated.' } };
+
+  it('ends the session, goes on as a guest and, once home shows, offers to sign in', async () => {
+    t.http.on('GET', ACCESS, unauthenticated);
+    void bootSplash(() => true);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.user).toBeNull();
+    expect(t.secureStore.values.has('kyr_token')).toBe(false);
+    expect(t.prefs.values.has('kyr_user')).toBe(false);
+    expect(SnackBars.current).toBeNull();
+
+    await vi.advanceTimersByTimeAsync(2700);
+    expect(replaced).toEqual(['/home']);
+    expect(SnackBars.current?.message).toBe('Your session has ended.');
+    expect(SnackBars.current?.action?.label).toBe('Sign in');
+    SnackBars.current?.action?.onPress();
+    expect(reset).toEqual(['/login']);
+  });
+
+  it('an answer after home has shown rebuilds it as a guest before the snack bar', async () => {
+    const answer = heldAccessReply();
+    void bootSplash(() => true);
+    await vi.advanceTimersByTimeAsync(3000);
+    answer(unauthenticated);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(AuthService.token).toBeNull();
+    expect(reset).toEqual(['/home']);
+    expect(SnackBars.current?.message).toBe('Your session has ended.');
+  });
+
+  it('leaves alone a session signed in since the start', async () => {
+    const answer = heldAccessReply();
+    void bootSplash(() => true);
+    await vi.advanceTimersByTimeAsync(3000);
+    await AuthService.save('new', { id: 102 });
+    answer(unauthenticated);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(AuthService.token).toBe('new');
+    expect(SnackBars.current).toBeNull();
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a refusal of another kind', { status: 403, json: { message: 'Forbidden' } }],
+    ['a server error', { status: 500, json: { message: 'Server error' } }],
+    ['no connection', 'transport-error'],
+  ])('keeps the session on %s', async (_what, reply) => {
+    t.http.on('GET', ACCESS, reply);
+    void bootSplash(() => true);
+    await vi.advanceTimersByTimeAsync(2800);
+    expect(AuthService.token).toBe('old');
+    expect(SnackBars.current).toBeNull();
+    expect(t.logger.lines.some((l) => l.startsWith('SubscriptionService refresh failed: '))).toBe(true);
   });
 });

@@ -4,10 +4,13 @@ import { useEffect, useRef } from 'react';
 
 import { AppAssets } from '../widgets/app_assets';
 import { AppNavigator } from '../widgets/navigator';
+import { SnackBars } from '../widgets/snackbar';
 import { useDarkStatusBar } from '../widgets/system_ui';
 
 import { LocaleService } from '../l10n/locale_service';
 import { AdsService } from '../services/ads_service';
+import { ApiException } from '../services/api_exception';
+import { ApiService } from '../services/api_service';
 import { AppSettingsService } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
 import { SubscriptionService } from '../services/subscription_service';
@@ -15,6 +18,7 @@ import { AppFonts } from '../theme/fonts';
 import { ThemeService } from '../theme/theme_notifier';
 
 import { platform } from '../platform';
+import { errorName } from '../platform/logger';
 
 // ---------------------------------------------------------------------------------------------
 // Boot
@@ -36,36 +40,94 @@ function delay(ms: number): { done: Promise<void>; cancel: () => void } {
   return { done, cancel: () => clearTimeout(timer) };
 }
 
-/** Waits for a task at most INIT_CAP_MS; its failure is logged, never thrown. */
-async function capped(what: string, task: () => Promise<void>): Promise<void> {
+/** Waits for a task at most INIT_CAP_MS; its failure is logged (as `describe` gives it), never thrown. */
+async function capped(
+  what: string,
+  task: () => Promise<void>,
+  describe: (error: unknown) => string = String,
+): Promise<void> {
   const cap = delay(INIT_CAP_MS);
   const run = (async () => {
     try {
       await task();
     } catch (error) {
-      log(`${what} failed: ${String(error)}`);
+      log(`${what} failed: ${describe(error)}`);
     }
   })();
   await Promise.race([run, cap.done]);
   cap.cancel();
 }
 
+export const SESSION_ENDED_MESSAGE = 'Your session has ended.';
+
+/** Whether the splash has handed over to the shell yet, and a promise of how it ended. */
+export interface HandOver {
+  readonly done: boolean;
+  /** True once the shell has replaced the splash; false when the splash went without it. */
+  readonly shown: Promise<boolean>;
+}
+
+function handOver(): HandOver & { settle: (shown: boolean) => void } {
+  let resolve!: (shown: boolean) => void;
+  const shown = new Promise<boolean>((r) => (resolve = r));
+  const state = {
+    done: false,
+    shown,
+    settle(value: boolean) {
+      state.done = true;
+      resolve(value);
+    },
+  };
+  return state;
+}
+
+/**
+ * The service no longer accepts the token this start loaded: the session ends as a sign-out
+ * does and the app goes on as a guest, with one snack bar that offers to sign in again.
+ */
+async function endRevokedSession(token: string, shell: HandOver): Promise<void> {
+  // A sign-in since the start has replaced that token: its session is not ours to end.
+  if (AuthService.token !== token) return;
+  const shellWasShown = shell.done;
+  try {
+    await ApiService.endSession();
+  } catch (error) {
+    log(`Session end failed: ${errorName(error)}`);
+  }
+  if (!(await shell.shown)) return;
+  // Screens built for the old session are rebuilt as a guest's.
+  if (shellWasShown) AppNavigator.resetTo('/home');
+  SnackBars.show({
+    message: SESSION_ENDED_MESSAGE,
+    action: { label: 'Sign in', onPress: () => AppNavigator.resetTo('/login') },
+  });
+}
+
 /** Starts the settings (not awaited) and loads language, theme and session side by side. */
-export async function initServices(): Promise<void> {
+export async function initServices(
+  shell: HandOver = { done: true, shown: Promise.resolve(true) },
+): Promise<void> {
   void AppSettingsService.init().catch((error: unknown) =>
     log(`AppSettingsService init failed: ${String(error)}`),
   );
   await Promise.all([
     capped('LocaleService init', () => LocaleService.init()),
     capped('ThemeService init', () => ThemeService.init()),
-    capped('AuthService load', async () => {
-      await AuthService.load();
-      if (AuthService.token) {
-        void SubscriptionService.refresh().catch((error: unknown) =>
-          log(`SubscriptionService refresh failed: ${String(error)}`),
-        );
-      }
-    }),
+    capped(
+      'AuthService load',
+      async () => {
+        await AuthService.load();
+        const token = AuthService.token;
+        if (token) {
+          void SubscriptionService.refreshOrFail().catch((error: unknown) => {
+            log(`SubscriptionService refresh failed: ${String(error)}`);
+            if (error instanceof ApiException && error.status === 401) void endRevokedSession(token, shell);
+          });
+        }
+      },
+      // Only the kind: a damaged entry's parse error would quote what it holds.
+      errorName,
+    ),
   ]);
 }
 
@@ -84,10 +146,11 @@ async function startAds(): Promise<void> {
  */
 export async function bootSplash(isShown: () => boolean): Promise<void> {
   const minimum = delay(SPLASH_MIN_MS);
+  const shell = handOver();
   // The overall cap starts before the loading, so it ends first when a task hangs.
   const cap = delay(INIT_CAP_MS);
   const outcome = await Promise.race([
-    initServices().then(
+    initServices(shell).then(
       () => 'done' as const,
       (error: unknown) => {
         log(`Splash: init failed: ${String(error)}`);
@@ -99,8 +162,12 @@ export async function bootSplash(isShown: () => boolean): Promise<void> {
   cap.cancel();
   if (outcome === 'timeout') log('Splash: init exceeded 5s, continuing');
   await minimum.done;
-  if (!isShown()) return;
+  if (!isShown()) {
+    shell.settle(false);
+    return;
+  }
   AppNavigator.replaceNamed('/home');
+  shell.settle(true);
   setTimeout(() => void startAds(), ADS_DELAY_MS);
 }
 

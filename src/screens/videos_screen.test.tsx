@@ -255,6 +255,29 @@ describe('VideosScreen share', () => {
   });
 });
 
+describe('links the service sends', () => {
+  it.each([
+    ['a protocol-relative link', '//127.0.0.1:8787/api/me'],
+    ['a relative path', 'media/videos/clip-01.webm'],
+    ['another scheme', 'javascript:alert(1)'],
+  ])('%s loads nothing: no video, no picture', async (_what, link) => {
+    serveFeed([video(1, { url: link, artist: { name: 'Nova', avatar: link } })]);
+    const { container } = renderFeed();
+    const article = await screen.findByRole('article', { name: 'Clip 1' });
+    expect(within(article).getByLabelText('Video unavailable')).toBeInTheDocument();
+    expect(within(article).getByText('N')).toBeInTheDocument();
+    expect(container.querySelector('video, img[src]')).toBeNull();
+  });
+
+  it('an absolute web address is used', async () => {
+    serveFeed([video(1, { artist: { name: 'Nova', avatar: 'http://127.0.0.1:8787/storage/a.svg' } })]);
+    const { container } = renderFeed();
+    await screen.findByRole('article', { name: 'Clip 1' });
+    expect(container.querySelector('video')?.getAttribute('src')).toBe(video(1).url);
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('http://127.0.0.1:8787/storage/a.svg');
+  });
+});
+
 describe('VideosScreen upload flow', () => {
   async function publish(title: string, description = '') {
     fireEvent.click(await screen.findByRole('button', { name: 'Upload a video' }));
@@ -281,6 +304,26 @@ describe('VideosScreen upload flow', () => {
     expect(upload?.multipart?.files).toEqual([{ field: 'video', filename: 'live.mp4', size: 2048 }]);
     expect(await screen.findByRole('article', { name: 'Live set' })).toBeInTheDocument();
     expect(t.http.paths().filter((p) => p.startsWith('/videos?page='))).toHaveLength(2);
+  });
+
+  it('two taps on "Upload a video" before the screen redraws open one sheet and send one upload', async () => {
+    signIn('artist');
+    serveFeed([]);
+    t.filePicker.willPick('live.mp4', 2048);
+    t.http.on('POST', '/videos', { status: 201, json: { data: { id: 3 } } });
+    renderFeed();
+    const button = await screen.findByRole('button', { name: 'Upload a video' });
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(await screen.findAllByLabelText('Video title')).toHaveLength(1);
+    fireEvent.change(screen.getByLabelText('Video title'), { target: { value: 'Live set' } });
+    fireEvent.click(screen.getByRole('button', { name: /Choose a video/ }));
+    await screen.findByText('live.mp4');
+    fireEvent.click(screen.getByRole('button', { name: 'Publish video' }));
+    await waitFor(() => expect(snack()).toBe('Your video is live.'));
+    expect(t.http.requests.filter((r) => r.method === 'POST' && r.path === '/videos')).toHaveLength(1);
   });
 
   it('a failed upload shows "Upload failed: <message>" and does not reload', async () => {

@@ -40,7 +40,9 @@ import { BrandColors, useColors } from '../theme';
 import { compactCount, videoAge, wholeCount } from '../lib/format';
 import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
+import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
+import { webUrlOrNull } from '../lib/web_url';
 import { platform } from '../platform';
 
 const LIKE_PINK = '#FF5470';
@@ -116,7 +118,8 @@ export function VideosScreen() {
   const [videos, setVideosState] = useState<JsonMap[]>([]);
   const videosRef = useRef<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
-  const [uploading, setUploading] = useState(false);
+  const { busy: uploading, isBusy: uploadBusy, setBusy: setUploading } = useBusyFlag();
+  const choosingUpload = useRef(false);
   const [uploadProgress, setUploadProgress] = useState(0);
   const [error, setError] = useState<string | null>(null);
   const listRef = useRef<VirtualListHandle>(null);
@@ -195,9 +198,17 @@ export function VideosScreen() {
   };
 
   const openUpload = async () => {
-    const draft = await showAppSheet<VideoDraft>((close) => <VideoUploadSheet onSubmit={close} />, {
-      draggable: true,
-    });
+    // One sheet and one upload at a time, even for two taps in the same task.
+    if (choosingUpload.current || uploadBusy()) return;
+    choosingUpload.current = true;
+    let draft: VideoDraft | undefined;
+    try {
+      draft = await showAppSheet<VideoDraft>((close) => <VideoUploadSheet onSubmit={close} />, {
+        draggable: true,
+      });
+    } finally {
+      choosingUpload.current = false;
+    }
     if (!draft || !mounted()) return;
     setUploading(true);
     setUploadProgress(0);
@@ -592,7 +603,7 @@ function usePauseInBackground(video: HTMLVideoElement | null) {
 
 /** The card's player: plays in place on a tap, pauses on the next, stops at the end. */
 function CardPlayer({ url, title }: { url: unknown; title: string }) {
-  const src = typeof url === 'string' ? url.trim() : '';
+  const src = webUrlOrNull(url) ?? '';
   const [element, setElement] = useState<HTMLVideoElement | null>(null);
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(src === '');

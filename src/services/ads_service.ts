@@ -136,6 +136,7 @@ export class AdsService {
   static _initialized = false;
   static _interstitial: InterstitialAd | null = null;
   static _interstitialLoading = false;
+  private static _generation = 0;
 
   /** Never fails: a failed library start is logged, a failed fetch keeps the cached or fallback record. */
   static async init(): Promise<void> {
@@ -203,14 +204,23 @@ export class AdsService {
     if (AdsService._interstitial !== null || AdsService._interstitialLoading || !AdsService.shouldShowAds)
       return;
     AdsService._interstitialLoading = true;
+    const generation = AdsService._generation;
     try {
-      AdsService._interstitial = await platform.ads.loadInterstitial(
-        AdsService.config.resolvedInterstitialAdUnitId,
-      );
+      const ad = await platform.ads.loadInterstitial(AdsService.config.resolvedInterstitialAdUnitId);
+      // Loaded for a session that has ended meanwhile: not kept for the next one.
+      AdsService._interstitial = generation === AdsService._generation ? ad : null;
     } catch {
       AdsService._interstitial = null;
     } finally {
       AdsService._interstitialLoading = false;
     }
   }
+
+  /** Sign-out: the interstitial loaded for this user is dropped, one still loading as well. */
+  static dropInterstitial(): void {
+    AdsService._generation++;
+    AdsService._interstitial = null;
+  }
 }
+
+ApiService.afterLogout.push(() => AdsService.dropInterstitial());

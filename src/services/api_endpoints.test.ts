@@ -125,7 +125,7 @@ describe('reply readings', () => {
   it('a refusal of an operation that returns nothing still raises the message', async () => {
     t.http.on('DELETE', '/account', { status: 422, json: { message: 'The password is incorrect.' } });
     await expect(ApiService.deleteAccount('pw')).rejects.toThrow(
-      new ApiException('The password is incorrect.'),
+      new ApiException('The password is incorrect.', 422),
     );
     expect(lastBody()).toEqual({ password: 'pw' });
   });
@@ -150,7 +150,7 @@ describe('getVideos', () => {
         ? { status: 500, json: { message: 'down' } }
         : { json: { data: [{ id: 1 }], meta: { last_page: 3 } } },
     );
-    await expect(ApiService.getVideos()).rejects.toThrow(new ApiException('down'));
+    await expect(ApiService.getVideos()).rejects.toThrow(new ApiException('down', 500));
     expect(t.http.requests).toHaveLength(2);
   });
 

@@ -1,8 +1,15 @@
-/** A request the service refused. Its text form is the message alone, ready to show. */
+/**
+ * A request the service refused. Its text form is the message alone, ready to show; `status`
+ * is the reply's HTTP status when the refusal came from the service (absent for refusals the
+ * client makes itself, such as a missing id).
+ */
 export class ApiException extends Error {
-  constructor(message: string) {
+  readonly status: number | undefined;
+
+  constructor(message: string, status?: number) {
     super(message);
     this.name = 'ApiException';
+    this.status = status;
   }
 
   override toString(): string {

@@ -52,11 +52,20 @@ describe('reply check', () => {
     [401, { message: 'Unauthenticated.' }, 'Unauthenticated.'],
     [404, {}, 'Request failed (404)'],
     [500, { message: null }, 'Request failed (500)'],
-  ])('status %i with %j raises ApiException "%s"', async (status, json, text) => {
+  ])('status %i with %j raises ApiException "%s" with that status', async (status, json, text) => {
     t.http.on('POST', '/auth/login', { status, json });
     const error = await ApiService.login('a', 'b').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ApiException);
     expect(String(error)).toBe(text);
+    expect((error as ApiException).status).toBe(status);
+  });
+
+  it('a 401 on an ordinary request is only its message: the session stays', async () => {
+    await AuthService.save('t1', { id: 1 });
+    t.http.on('DELETE', '/account', { status: 401, json: { message: 'The password is incorrect.' } });
+    await expect(ApiService.deleteAccount('wrong')).rejects.toThrow('The password is incorrect.');
+    expect(AuthService.token).toBe('t1');
+    expect(t.secureStore.values.get('kyr_token')).toBe('t1');
   });
 
   it.each([
@@ -137,7 +146,7 @@ describe('logout', () => {
   it('runs the after-logout hooks once the session is gone', async () => {
     await AuthService.save('t1', {});
     const seen: (string | null)[] = [];
-    ApiService.afterLogout.push(() => seen.push(AuthService.token));
+    ApiService.afterLogout.push(() => void seen.push(AuthService.token));
     await ApiService.logout();
     ApiService.afterLogout.pop();
     expect(seen).toEqual([null]);

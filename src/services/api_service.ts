@@ -3,7 +3,7 @@ import { isJsonMap, type JsonMap } from '../lib/json';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse, MultipartFile } from '../platform/http';
 
-import { ApiException, ReplyFormatError } from './api_exception';
+import { ApiException, errorText, ReplyFormatError } from './api_exception';
 import { apiPath, withQuery } from './api_path';
 import { AuthService } from './auth_service';
 import { dataList, dataListOrEmpty, dataMap, dataOrReply, jsonObjectOrNull } from './reply';
@@ -50,7 +50,7 @@ export class ApiService {
     if (ok) return decoded;
     const message = decoded.message ?? `Request failed (${res.status})`;
     if (typeof message !== 'string') throw new ReplyFormatError(`Request failed (${res.status})`);
-    throw new ApiException(message);
+    throw new ApiException(message, res.status);
   }
 
   /** A JSON request with the header map, through the reply check. */
@@ -132,12 +132,32 @@ export class ApiService {
     } catch {
       // The session is cleared below in any case.
     }
-    await AuthService.clear();
-    for (const hook of ApiService.afterLogout) hook();
+    await ApiService.endSession();
   }
 
-  /** Run after the local session is cleared by logout (services reset per-user state here). */
-  static readonly afterLogout: (() => void)[] = [];
+  /**
+   * Ends the session on this device without telling the service: clears the stored session,
+   * then lets every service drop what it keeps of this user (the player, the queue, downloads,
+   * a preloaded ad). Those clean-ups run even when clearing the session fails; a failing
+   * clean-up is logged and the others still run. A failure of clearing the session itself
+   * reaches the caller.
+   */
+  static async endSession(): Promise<void> {
+    try {
+      await AuthService.clear();
+    } finally {
+      for (const hook of ApiService.afterLogout) {
+        try {
+          await hook();
+        } catch (error) {
+          platform.logger.debug(`Sign-out clean-up failed: ${errorText(error)}`);
+        }
+      }
+    }
+  }
+
+  /** Run after the local session is cleared (services reset per-user state here). */
+  static readonly afterLogout: (() => void | Promise<void>)[] = [];
 
   // ---- Play recording (never fails) ----
 

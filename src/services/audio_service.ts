@@ -392,6 +392,21 @@ export class AudioService {
     }
   }
 
+  /**
+   * Sign-out: stops the player, gives up any load under way, forgets the current track and the
+   * queue, and closes the media notification, so nothing of this user plays on.
+   */
+  static async endSession(): Promise<void> {
+    AudioService._loadToken++;
+    AudioService._loading = null;
+    AudioService._loadedKey = null;
+    AudioService.current = null;
+    QueueService.clearAll();
+    playbackErrorNotifier.value = null;
+    await AudioService._player?.stop();
+    await AudioService._handler?.stop();
+  }
+
   /** Drops all state between tests. */
   static resetForTest(): void {
     AudioService._completionSub?.();
@@ -410,3 +425,5 @@ export class AudioService {
     playbackErrorNotifier.value = null;
   }
 }
+
+ApiService.afterLogout.push(() => AudioService.endSession());

@@ -1,8 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
-import { AuthService } from './auth_service';
+import { AuthService, SessionStoreError } from './auth_service';
 
 let t: TestPlatform;
 
@@ -127,5 +127,47 @@ describe('a late load', () => {
     restart();
     await AuthService.load();
     expect(AuthService.token).toBe('tok');
+  });
+});
+
+describe('a session is stored all or nothing', () => {
+  const full = () => Promise.reject(new Error('QuotaExceededError: storage full, kept "tok"'));
+
+  it.each([
+    ['the token', () => vi.spyOn(t.secureStore, 'set').mockImplementationOnce(full)],
+    ['the user record', () => vi.spyOn(t.prefs, 'setString').mockImplementationOnce(full)],
+    [
+      'the payout details',
+      () =>
+        vi
+          .spyOn(t.secureStore, 'set')
+          .mockImplementationOnce((k, v) => Promise.resolve(void t.secureStore.values.set(k, v)))
+          .mockImplementationOnce(full),
+    ],
+  ])('when %s cannot be written, a sign-in keeps nothing', async (_what, breakWrite) => {
+    breakWrite();
+    const error = await AuthService.save('tok', { id: 1, bank_account: '9' }).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(SessionStoreError);
+    expect(String(error)).toBe('Could not save your session on this device.');
+    expect(AuthService.token).toBeNull();
+    expect(AuthService.user).toBeNull();
+    expect(t.secureStore.values.size).toBe(0);
+    expect(t.prefs.values.has('kyr_user')).toBe(false);
+    restart();
+    await AuthService.load();
+    expect(AuthService.token).toBeNull();
+    // Only the kind of failure is logged, never what the message quotes.
+    expect(t.logger.lines).toEqual(['Session store failed: Error']);
+  });
+
+  it('a profile change that cannot be written leaves the previous session as it was', async () => {
+    await AuthService.save('tok', { id: 1, name: 'Old' });
+    vi.spyOn(t.prefs, 'setString').mockImplementationOnce(full);
+    await expect(AuthService.save('tok', { id: 1, name: 'New' })).rejects.toThrow(SessionStoreError);
+    expect(AuthService.user).toEqual({ id: 1, name: 'Old' });
+    restart();
+    await AuthService.load();
+    expect(AuthService.token).toBe('tok');
+    expect(AuthService.user).toEqual({ id: 1, name: 'Old' });
   });
 });

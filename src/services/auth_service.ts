@@ -1,5 +1,6 @@
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { platform } from '../platform';
+import { errorName } from '../platform/logger';
 
 const TOKEN_KEY = 'kyr_token';
 const USER_KEY = 'kyr_user';
@@ -8,6 +9,20 @@ const PRIVATE_KEY = 'kyr_user_private';
 const PRIVATE_FIELDS = ['bank_account', 'bank_swift', 'bank_branch', 'bank_name', 'mobile_number'] as const;
 
 const CREATOR_ROLES = new Set(['artist', 'producer', 'label']);
+
+export const SESSION_STORE_FAILED_MESSAGE = 'Could not save your session on this device.';
+
+/** The session could not be stored on this device; nothing of it was kept. */
+export class SessionStoreError extends Error {
+  constructor(options?: { cause?: unknown }) {
+    super(SESSION_STORE_FAILED_MESSAGE, options);
+    this.name = 'SessionStoreError';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
 
 function splitPrivate(user: JsonMap): { shared: JsonMap; secret: JsonMap } {
   const shared: JsonMap = {};
@@ -27,15 +42,48 @@ export class AuthService {
   // Bumped by save and clear, so a load that finishes after them changes nothing.
   private static generation = 0;
 
+  /**
+   * Stores a session all or nothing: when a write fails, what was written is put back as it
+   * was (the previous session, or none) and `SessionStoreError` is raised, so a start never
+   * finds a token without its user.
+   */
   static async save(token: string, user: JsonMap): Promise<void> {
     AuthService.generation++;
+    const generation = AuthService.generation;
+    const previous = { token: AuthService.token, user: AuthService.user };
     AuthService.token = token;
     AuthService.user = user;
+    try {
+      await AuthService._write(token, user);
+    } catch (error) {
+      platform.logger.debug(`Session store failed: ${errorName(error)}`);
+      // A later save or clear has taken over meanwhile: it decides what is stored.
+      if (generation === AuthService.generation) {
+        AuthService.token = previous.token;
+        AuthService.user = previous.user;
+        try {
+          if (previous.token === null) await AuthService._erase();
+          else await AuthService._write(previous.token, previous.user ?? {});
+        } catch (rollback) {
+          platform.logger.debug(`Session roll-back failed: ${errorName(rollback)}`);
+        }
+      }
+      throw new SessionStoreError({ cause: error });
+    }
+  }
+
+  private static async _write(token: string, user: JsonMap): Promise<void> {
     const { shared, secret } = splitPrivate(user);
     await platform.secureStore.set(TOKEN_KEY, token);
     await platform.prefs.setString(USER_KEY, JSON.stringify(shared));
     if (Object.keys(secret).length > 0) await platform.secureStore.set(PRIVATE_KEY, JSON.stringify(secret));
     else await platform.secureStore.remove(PRIVATE_KEY);
+  }
+
+  private static async _erase(): Promise<void> {
+    await platform.secureStore.remove(TOKEN_KEY);
+    await platform.prefs.remove(USER_KEY);
+    await platform.secureStore.remove(PRIVATE_KEY);
   }
 
   static async load(): Promise<void> {
@@ -66,9 +114,7 @@ export class AuthService {
     AuthService.generation++;
     AuthService.token = null;
     AuthService.user = null;
-    await platform.secureStore.remove(TOKEN_KEY);
-    await platform.prefs.remove(USER_KEY);
-    await platform.secureStore.remove(PRIVATE_KEY);
+    await AuthService._erase();
   }
 
   /** The user's role in lower case; "" without a user, or when the role is not text. */

@@ -107,6 +107,11 @@ export class BillingService {
 
   /** The purchased audio's bytes. Only the bearer token is sent, nothing else. */
   static async downloadBytes(trackId: unknown): Promise<Uint8Array> {
+    return (await BillingService.download(trackId)).data;
+  }
+
+  /** As `downloadBytes`, with the reply's headers (names in lower case) beside the bytes. */
+  static async download(trackId: unknown): Promise<{ data: Uint8Array; headers: Record<string, string> }> {
     const headers: Record<string, string> = {};
     if (AuthService.token) headers.Authorization = `Bearer ${AuthService.token}`;
     const res = await platform.http.bytes({
@@ -114,7 +119,7 @@ export class BillingService {
       url: ApiService.url(apiPath`/tracks/${trackId}/download`),
       headers,
     });
-    if (res.status === 200) return res.data;
+    if (res.status === 200) return { data: res.data, headers: res.headers };
     const reply = jsonObjectOrNull(new TextDecoder().decode(res.data));
     if (reply === null) throw new BillingException(`Download failed (${res.status}).`);
     throw new BillingException(messageText(reply) ?? 'Download failed');

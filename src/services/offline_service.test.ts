@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import {
+  NotAudioFileError,
   OFFLINE_INDEX_CORRUPT_KEY,
   OFFLINE_INDEX_KEY,
   type OfflineEntry,
@@ -21,7 +22,7 @@ function stored(): Record<string, OfflineEntry> {
 beforeEach(() => {
   env = installTestPlatform();
   OfflineService.resetForTest();
-  OfflineService.downloadBytes = vi.fn(async (id: number) => new Uint8Array([id, 1, 2]));
+  OfflineService.download = vi.fn(async (id: number) => ({ data: new Uint8Array([id, 1, 2]), headers: {} }));
 });
 
 describe('init', () => {
@@ -68,6 +69,16 @@ describe('init', () => {
     expect(OfflineService.pathFor(4)).toBe('/docs/offline/4.mp3');
   });
 
+  it('removes files a cut-off save left behind, and keeps the saved ones', async () => {
+    env.prefs.values.set(OFFLINE_INDEX_KEY, JSON.stringify({ 4: { id: 4, saved_at: 1 } }));
+    env.offlineFiles.files.set('4.mp3', new Uint8Array([1]));
+    env.offlineFiles.files.set('4.mp3.part', new Uint8Array([1]));
+    env.offlineFiles.files.set('5.mp3.part', new Uint8Array([1]));
+    await OfflineService.init();
+    expect([...env.offlineFiles.files.keys()]).toEqual(['4.mp3']);
+    expect(OfflineService.pathFor(4)).toBe('/docs/offline/4.mp3');
+  });
+
   it('never follows a stored path: the file comes from the id alone', async () => {
     env.prefs.values.set(
       OFFLINE_INDEX_KEY,
@@ -101,7 +112,7 @@ describe('downloadAndSave', () => {
 
   it.each(['abc', '4.5', '-1', null])('refuses the id %j before downloading', async (id) => {
     await expect(save(id)).rejects.toThrow(/Invalid track id/);
-    expect(OfflineService.downloadBytes).not.toHaveBeenCalled();
+    expect(OfflineService.download).not.toHaveBeenCalled();
   });
 
   it('keeps the earlier file when writing the new one fails', async () => {
@@ -122,12 +133,51 @@ describe('downloadAndSave', () => {
   });
 
   it('a failed download changes nothing', async () => {
-    OfflineService.downloadBytes = async () => {
+    OfflineService.download = async () => {
       throw new Error('Payment required');
     };
     await expect(save(11)).rejects.toThrow('Payment required');
     expect(OfflineService.all()).toEqual([]);
     expect(OfflineService.changes.value).toBe(0);
+  });
+});
+
+describe('a download that is not audio', () => {
+  const bytes = (n: number) => new Uint8Array(n).fill(0xff);
+
+  it.each<[string, Uint8Array, Record<string, string>]>([
+    ['an empty body', bytes(0), { 'content-type': 'audio/mpeg' }],
+    [
+      'an HTML page',
+      new TextEncoder().encode('<html><body>Sign in</body></html>'),
+      { 'content-type': 'text/html; charset=utf-8' },
+    ],
+    ['plain text', bytes(40), { 'content-type': 'Text/Plain' }],
+    ['a JSON object', new TextEncoder().encode('{}'), { 'content-type': 'application/json' }],
+    ['a problem document', bytes(40), { 'content-type': 'application/problem+json' }],
+    ['a body shorter than announced', bytes(10), { 'content-type': 'audio/mpeg', 'content-length': '4000' }],
+  ])('refuses %s and keeps the earlier file and entry', async (_what, data, headers) => {
+    await save(9);
+    OfflineService.download = async () => ({ data, headers });
+    const error = await save(9).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(NotAudioFileError);
+    expect((error as Error).message).toBe('Download failed: not an audio file.');
+    expect(env.offlineFiles.files.get('9.mp3')).toEqual(new Uint8Array([9, 1, 2]));
+    expect([...env.offlineFiles.files.keys()]).toEqual(['9.mp3']);
+    expect(OfflineService.all().map((e) => e.bytes)).toEqual([3]);
+  });
+
+  it.each<[string, Record<string, string>]>([
+    ['audio sent as octet-stream', { 'content-type': 'application/octet-stream', 'content-length': '12' }],
+    ['audio without a type', {}],
+    [
+      'a compressed reply, whose length is that of the compressed body',
+      { 'content-type': 'audio/mpeg', 'content-encoding': 'gzip', 'content-length': '7' },
+    ],
+  ])('saves %s', async (_what, headers) => {
+    OfflineService.download = async () => ({ data: bytes(12), headers });
+    await save(12);
+    expect(env.offlineFiles.files.get('12.mp3')).toHaveLength(12);
   });
 });
 

@@ -5,6 +5,8 @@ import { Artist } from '../models/artist';
 import { Track } from '../models/track';
 import { platform } from '../platform/index';
 
+import { ApiService } from './api_service';
+
 export const OFFLINE_INDEX_KEY = 'offline_tracks_v1';
 export const OFFLINE_INDEX_CORRUPT_KEY = 'offline_tracks_v1_corrupt';
 
@@ -50,6 +52,43 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** A purchased track's audio as the service sent it. Header names in lower case. */
+export interface DownloadedAudio {
+  data: Uint8Array;
+  headers: Record<string, string>;
+}
+
+export const NOT_AUDIO_MESSAGE = 'Download failed: not an audio file.';
+
+/** The service answered a download with something that is not audio; nothing was saved. */
+export class NotAudioFileError extends Error {
+  constructor() {
+    super(NOT_AUDIO_MESSAGE);
+    this.name = 'NotAudioFileError';
+  }
+}
+
+const PART_SUFFIX = '.part';
+
+/**
+ * True when a download reply cannot be the audio it claims to be: no bytes, a text, HTML or
+ * JSON type, or fewer or more bytes than an uncompressed reply announced. A reply without a
+ * type, or sent as octet-stream, is taken as audio.
+ */
+function isNotAudio(reply: DownloadedAudio): boolean {
+  if (reply.data.length === 0) return true;
+  const type = (reply.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+  if (type.startsWith('text/') || type === 'application/json' || type.endsWith('+json')) return true;
+  if (type === 'application/xhtml+xml') return true;
+  const encoding = (reply.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const length = (reply.headers['content-length'] ?? '').trim();
+  // A compressed reply announces its compressed length; the body arrives decoded.
+  if ((encoding === '' || encoding === 'identity') && /^[0-9]+$/.test(length)) {
+    return Number(length) !== reply.data.length;
+  }
+  return false;
+}
+
 /** Thrown when the saved index cannot be read, so nothing may be written over it. */
 export class OfflineUnavailableError extends Error {
   constructor() {
@@ -69,12 +108,14 @@ export class OfflineService {
   /** Names of the files known to be in the folder; `pathFor` answers from it without waiting. */
   private static _files = new Set<string>();
   private static _folder = '';
+  /** Raised when a sign-out wipes the store, so a save that was under way keeps nothing. */
+  private static _generation = 0;
 
   /** Raised after every attempt to store the index. */
   static readonly changes = new ValueNotifier<number>(0);
 
   /** Fetches a purchased track's audio. Wired to the billing client at start-up. */
-  static downloadBytes: (trackId: number) => Promise<Uint8Array> = async () => {
+  static download: (trackId: number) => Promise<DownloadedAudio> = async () => {
     throw new Error('Downloads are not available.');
   };
 
@@ -103,6 +144,13 @@ export class OfflineService {
       platform.logger.debug(`Offline index read failed: ${describe(error)}`);
       return;
     }
+    // Left by a save that was cut off: never a saved track, so they go.
+    for (const name of names.filter((n) => n.endsWith(PART_SUFFIX))) {
+      await platform.offlineFiles.remove(name).catch((error: unknown) => {
+        platform.logger.debug(`Offline file removal failed: ${describe(error)}`);
+      });
+    }
+    names = names.filter((n) => !n.endsWith(PART_SUFFIX));
     const index = new Map<string, OfflineEntry>();
     if (raw !== null) {
       const parsed = OfflineService._parse(raw, folder);
@@ -168,11 +216,16 @@ export class OfflineService {
     const id = offlineIdOf(request.trackId);
     if (id === null) throw new Error(`Invalid track id "${idText(request.trackId)}"`);
     const key = idText(request.trackId);
-    const bytes = await OfflineService.downloadBytes(id);
+    const generation = OfflineService._generation;
+    const reply = await OfflineService.download(id);
+    // Checked before anything is written, so an earlier saved file stays as it was.
+    if (isNotAudio(reply)) throw new NotAudioFileError();
+    if (generation !== OfflineService._generation) throw new OfflineUnavailableError();
+    const bytes = reply.data;
 
     const files = platform.offlineFiles;
     const name = fileNameOf(id);
-    const partName = `${name}.part`;
+    const partName = `${name}${PART_SUFFIX}`;
     // Written beside the saved file and renamed over it, so a failed write leaves the old file intact.
     try {
       await files.write(partName, bytes);
@@ -180,6 +233,11 @@ export class OfflineService {
     } catch (error) {
       await files.remove(partName).catch(() => undefined);
       throw error;
+    }
+    if (generation !== OfflineService._generation) {
+      // Signed out while the file was written: the next account must not find it.
+      await files.remove(name).catch(() => undefined);
+      throw new OfflineUnavailableError();
     }
     const hadFile = OfflineService._files.has(name);
     OfflineService._files.add(name);
@@ -269,6 +327,35 @@ export class OfflineService {
     return ok;
   }
 
+  /**
+   * Sign-out: removes every saved file (leftover ".part" files too), the index and its kept-aside
+   * unreadable copy, so nothing bought on this account stays for the next one. Each failure is
+   * logged and the rest goes on; this never fails.
+   */
+  static async clearAll(): Promise<void> {
+    OfflineService._generation++;
+    await OfflineService._loading?.catch(() => undefined);
+    let names: string[] = [];
+    try {
+      names = await platform.offlineFiles.list();
+    } catch (error) {
+      platform.logger.debug(`Offline folder read failed: ${describe(error)}`);
+    }
+    for (const name of new Set([...names, ...OfflineService._files])) {
+      await platform.offlineFiles.remove(name).catch((error: unknown) => {
+        platform.logger.debug(`Offline file removal failed: ${describe(error)}`);
+      });
+    }
+    for (const key of [OFFLINE_INDEX_KEY, OFFLINE_INDEX_CORRUPT_KEY]) {
+      await platform.prefs.remove(key).catch((error: unknown) => {
+        platform.logger.debug(`Offline index removal failed: ${describe(error)}`);
+      });
+    }
+    OfflineService._index = new Map();
+    OfflineService._files = new Set();
+    OfflineService.changes.value = OfflineService.changes.value + 1;
+  }
+
   /** Forgets everything; for tests. */
   static resetForTest(): void {
     OfflineService._index = new Map();
@@ -279,3 +366,5 @@ export class OfflineService {
     OfflineService.changes.value = 0;
   }
 }
+
+ApiService.afterLogout.push(() => OfflineService.clearAll());

@@ -3,5 +3,5 @@ import { OfflineService } from './offline_service';
 
 /** Lets the offline store fetch purchased audio through the billing client. Called once at start-up. */
 export function wireOfflineDownloads(): void {
-  OfflineService.downloadBytes = (trackId) => BillingService.downloadBytes(trackId);
+  OfflineService.download = (trackId) => BillingService.download(trackId);
 }

@@ -103,6 +103,13 @@ export class QueueService {
     QueueService._originalOrder = [];
   }
 
+  /** Empties the queue, the history and the current track (on sign-out); the shuffle switch stays. */
+  static clearAll(): void {
+    QueueService.clear();
+    QueueService._history = [];
+    QueueService.current = null;
+  }
+
   /** Forgets everything; for tests. */
   static resetForTest(): void {
     QueueService._queue = [];

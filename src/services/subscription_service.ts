@@ -33,13 +33,13 @@ export class SubscriptionService {
 
   /** Fetches the record. Never fails: on any failure the previous record stays. */
   static async refresh(): Promise<void> {
+    await SubscriptionService.refreshOrFail().catch(() => undefined);
+  }
+
+  /** As `refresh`, but a failure reaches the caller (the previous record still stays). */
+  static async refreshOrFail(): Promise<void> {
     const generation = SubscriptionService.generation;
-    let next: PlaybackAccess;
-    try {
-      next = PlaybackAccess.fromJson(await ApiService.getPlaybackAccess());
-    } catch {
-      return;
-    }
+    const next = PlaybackAccess.fromJson(await ApiService.getPlaybackAccess());
     if (generation !== SubscriptionService.generation) return;
     SubscriptionService._access = next;
     SubscriptionService.accessNotifier.value = next;

@@ -211,6 +211,21 @@ describe('playlists', () => {
     expect(JSON.parse(posts('/playlists/77/tracks')[0].body!)).toEqual({ track_id: 12 });
   });
 
+  it('two presses of Create before the sheet redraws make one playlist', async () => {
+    fakes.http
+      .on('GET', '/playlists', { json: { data: [] } })
+      .on('POST', '/playlists', { status: 201, json: { data: { id: 77, name: 'Mix' } } })
+      .on('POST', '/playlists/77/tracks', { json: { message: 'ok' } });
+    const sheet = await nameNewPlaylist('Mix');
+    const create = within(sheet).getByRole('button', { name: 'Create' });
+    act(() => {
+      fireEvent.click(create);
+      fireEvent.click(create);
+    });
+    await waitFor(() => expect(snackText()).toBe('Playlist "Mix" created!'));
+    expect(posts('/playlists')).toHaveLength(1);
+  });
+
   it('a failed add in the create sheet shows "Failed: " under the field and keeps the sheet', async () => {
     fakes.http
       .on('GET', '/playlists', { json: { data: [] } })

@@ -30,13 +30,14 @@ import { ApiService } from '../services/api_service';
 import { appSettingsNotifier, AppSettingsService } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
 import { BillingService } from '../services/billing_service';
-import { OfflineService } from '../services/offline_service';
+import { NotAudioFileError, OfflineService } from '../services/offline_service';
 import { QueueService } from '../services/queue_service';
 import { BrandColors, useColors } from '../theme';
 
 import { SITE_ORIGIN } from '../config';
 import { idText } from '../lib/ids';
 import type { JsonMap } from '../lib/json';
+import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 import { PayKind } from '../models/pay_kind';
 import type { Track } from '../models/track';
@@ -237,7 +238,10 @@ export async function downloadTrack(track: Track): Promise<void> {
     });
     snack('Saved — you can play it offline in My downloads', SAVED_GREEN);
   } catch (error) {
-    snack(`Download failed: ${errorText(error)}`, MATERIAL_RED);
+    snack(
+      error instanceof NotAudioFileError ? error.message : `Download failed: ${errorText(error)}`,
+      MATERIAL_RED,
+    );
   }
 }
 
@@ -508,13 +512,13 @@ function CreatePlaylistSheet({ trackId, onCreated, onCancel }: CreatePlaylistShe
   const colors = useColors();
   const mounted = useMounted();
   const [name, setName] = useState('');
-  const [saving, setSaving] = useState(false);
+  const { busy: saving, isBusy, setBusy: setSaving } = useBusyFlag();
   const [error, setError] = useState<string | null>(null);
   const fieldId = useId();
 
   const submit = async (event?: FormEvent) => {
     event?.preventDefault();
-    if (saving) return;
+    if (isBusy()) return;
     const trimmed = name.trim();
     if (trimmed === '') {
       setError('Please enter a name');

@@ -4,6 +4,8 @@ import { useState } from 'react';
 
 import { BrandColors } from '../theme';
 
+import { webUrlOrNull } from '../lib/web_url';
+
 /** Text of a JSON value that should be text; numbers are written out, anything else is "". */
 export function plainText(value: unknown): string {
   if (typeof value === 'string') return value;
@@ -19,15 +21,15 @@ export interface VideoAvatarProps {
 }
 
 /**
- * A 40 px round avatar: the picture when the URL is a web address, else the name's first
+ * A 40 px round avatar: the picture when the URL is an absolute web address, else the name's first
  * letter on light purple. A picture that fails to load falls back to the letter as well.
  */
 export function VideoAvatar({ url, name, fallbackInitial = 'A' }: VideoAvatarProps) {
-  const src = plainText(url);
+  const src = webUrlOrNull(url) ?? '';
   const [failed, setFailed] = useState<string | null>(null);
   const text = plainText(name);
   const initial = (Array.from(text)[0] ?? fallbackInitial).toUpperCase();
-  const showPicture = src.startsWith('http') && failed !== src;
+  const showPicture = src !== '' && failed !== src;
   return (
     <Box
       sx={{

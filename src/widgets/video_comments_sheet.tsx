@@ -15,6 +15,7 @@ import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
 
 import { isJsonMap, type JsonMap } from '../lib/json';
+import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 import { platform } from '../platform';
 
@@ -35,7 +36,7 @@ export function VideoCommentsSheet({ video, onClose }: VideoCommentsSheetProps) 
   const mounted = useMounted();
   const [comments, setComments] = useState<JsonMap[]>([]);
   const [loading, setLoading] = useState(true);
-  const [sending, setSending] = useState(false);
+  const { busy: sending, isBusy, setBusy: setSending } = useBusyFlag();
   const [text, setText] = useState('');
   const videoId = video.id;
 
@@ -57,7 +58,7 @@ export function VideoCommentsSheet({ video, onClose }: VideoCommentsSheetProps) 
 
   const send = async () => {
     const content = text.trim();
-    if (content === '' || sending) return;
+    if (content === '' || isBusy()) return;
     if (!AuthService.token) {
       SnackBars.show({ message: 'Log in to join the conversation.', durationMs: 4000 });
       return;

@@ -115,15 +115,17 @@ describe('VideoCommentsSheet', () => {
     expect(screen.getByRole('button', { name: 'Send comment' })).toBeEnabled();
   });
 
-  it('one post at a time', async () => {
+  it('one post at a time, even for two taps before the screen redraws', async () => {
     AuthService.token = 'fan-token';
     open();
     let answer: (reply: object) => void = () => undefined;
     t.http.on('POST', '/videos/9/comments', () => new Promise((resolve) => (answer = resolve)));
     await screen.findByText('No comments yet. Start the conversation.');
     fireEvent.change(field(), { target: { value: 'Encore!' } });
-    send();
-    send();
+    act(() => {
+      send();
+      send();
+    });
     expect(screen.getByRole('button', { name: 'Send comment' })).toBeDisabled();
     await act(async () => answer({ json: { data: comment(3, 'Encore!') } }));
     expect(posts()).toHaveLength(1);

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+
+import { webUrlOrNull } from './web_url';
+
+describe('webUrlOrNull', () => {
+  it.each<[unknown, string | null]>([
+    ['https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
+    ['  HTTP://cdn.example/clip.mp4 ', 'http://cdn.example/clip.mp4'],
+    ['http://127.0.0.1:8787/storage/a b.png', 'http://127.0.0.1:8787/storage/a%20b.png'],
+    ['//cdn.example/api/me', null],
+    ['/api/me', null],
+    ['avatars/u101.png', null],
+    ['http:cdn.example/a.jpg', null],
+    ['http:/cdn.example/a.jpg', null],
+    ['https:///a.jpg', null],
+    ['javascript:alert(1)', null],
+    ['data:image/png;base64,AAAA', null],
+    ['blob:http://x/1', null],
+    ['ftp://cdn.example/a.jpg', null],
+    ['', null],
+    [42, null],
+    [null, null],
+    [{ url: 'https://x' }, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(webUrlOrNull(value)).toBe(expected);
+  });
+});
