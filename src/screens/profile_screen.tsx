@@ -725,6 +725,7 @@ function QuickAction({
   gradient: readonly string[];
   onTap: () => void;
 }) {
+  const colors = useColors();
   const from = gradient[0];
   const to = gradient[gradient.length - 1];
   return (
@@ -754,7 +755,8 @@ function QuickAction({
       >
         <Icon sx={{ fontSize: 18, color: '#fff' }} />
       </Box>
-      <Typography sx={{ fontSize: 12, fontWeight: 700, color: '#fff', textAlign: 'center' }}>
+      {/* White on the dark theme; the light one needs its own text colour on the faint tint. */}
+      <Typography sx={{ fontSize: 12, fontWeight: 700, color: colors.textPrimary, textAlign: 'center' }}>
         {label}
       </Typography>
     </ButtonBase>
