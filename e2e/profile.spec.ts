@@ -5,15 +5,6 @@ import { expect, type SampleService, signInViaStorage, test } from './support';
 const CREATOR = 'artist@velmora.test';
 const LISTENER = 'fan@velmora.test';
 
-interface ProfileHooks {
-  AppNavigator: { pageNames: string[] };
-}
-declare global {
-  interface Window {
-    __velmoraApp: ProfileHooks;
-  }
-}
-
 /** Signs in, starts the app and opens the Profile tab. */
 async function openProfile(page: Page, email: string, before?: () => Promise<void>) {
   await signInViaStorage(page, email);
@@ -23,7 +14,12 @@ async function openProfile(page: Page, email: string, before?: () => Promise<voi
   await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
 }
 
-const pageNames = (page: Page) => page.evaluate(() => window.__velmoraApp.AppNavigator.pageNames);
+const pageNames = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __velmoraApp: { AppNavigator: { pageNames: string[] } } }).__velmoraApp
+        .AppNavigator.pageNames,
+  );
 const stat = (page: Page, label: string) => page.getByRole('group', { name: label, exact: true });
 const tabs = (page: Page) => page.getByRole('tablist', { name: 'Profile sections' }).getByRole('tab');
 const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
