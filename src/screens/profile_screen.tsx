@@ -260,7 +260,12 @@ export function ProfileScreen() {
     const el = scroller.current.element;
     if (el) setPagesScroll(el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
   }, []);
-  useEffect(syncPagesScroll, [syncPagesScroll]);
+  useEffect(() => {
+    syncPagesScroll();
+    // A new window size moves the point where the header has collapsed.
+    window.addEventListener('resize', syncPagesScroll);
+    return () => window.removeEventListener('resize', syncPagesScroll);
+  }, [syncPagesScroll]);
   const setScroller = useCallback((el: HTMLDivElement | null) => {
     scroller.current.element = el;
   }, []);
