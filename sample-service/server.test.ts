@@ -246,6 +246,42 @@ describe('auth', () => {
   });
 });
 
+describe('the signed-in user under /me', () => {
+  const asUser = (token: string, vt: string) => ({ vt, headers: { authorization: `Bearer ${token}` } });
+
+  it('sends the user under "user" and "data", or only under "data" when the test asks', async () => {
+    const vt = 'me-reply';
+    expect(Object.keys(await (await call('/api/me', asUser('fan-token', vt))).json())).toEqual([
+      'data',
+      'user',
+    ]);
+    await postJson('/__test/state', { meReply: 'no-user' }, vt);
+    const reply = await (await call('/api/me', asUser('fan-token', vt))).json();
+    expect(reply).toEqual({ data: expect.objectContaining({ id: 101 }) });
+  });
+
+  it("counts a creator's tracks, plays and earnings, a listener's as zero, or what the test sets", async () => {
+    const vt = 'me-stats';
+    const creator = (await (await call('/api/me/stats', asUser('artist-token', vt))).json()).data;
+    const summary = (await (await call('/api/earnings/summary', asUser('artist-token', vt))).json()).data;
+    expect(creator.tracks_count).toBeGreaterThan(0);
+    expect(creator.total_streams).toBe(creator.total_plays);
+    expect(creator.total_earned).toBe(summary.total_earnings);
+    expect(creator.followers_count).toBe(creator.followers);
+    const listener = (await (await call('/api/me/stats', asUser('fan-token', vt))).json()).data;
+    expect(listener).toMatchObject({
+      tracks_count: 0,
+      total_streams: 0,
+      total_earned: 0,
+      followers_count: 0,
+    });
+    await postJson('/__test/state', { meStats: { total_earned: '12.50' } }, vt);
+    expect(await (await call('/api/me/stats', asUser('fan-token', vt))).json()).toEqual({
+      data: { total_earned: '12.50' },
+    });
+  });
+});
+
 describe('special media routes', () => {
   it.each([
     // path, method, range, status, content-length ('none' = absent), accept-ranges, body size

@@ -90,5 +90,11 @@ export function register(r) {
     return { status: 200, json: {} };
   });
 
-  r.get('/api/me', (ctx) => requireUser(ctx) ?? { status: 200, json: { data: ctx.user, user: ctx.user } });
+  // A test sets `meReply: "no-user"` for the older reply that carries the record only under "data".
+  r.get('/api/me', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    if (ctx.state.meReply === 'no-user') return { status: 200, json: { data: ctx.user } };
+    return { status: 200, json: { data: ctx.user, user: ctx.user } };
+  });
 }

@@ -91,7 +91,8 @@ function owns(ctx, trackId) {
   return billingOf(ctx).purchases.some((p) => sameId(p.track_id, trackId));
 }
 
-function earnings(ctx) {
+/** The signed-in creator's earnings from their tracks' plays. */
+export function earnings(ctx) {
   const mine = ctx.state.tracks.filter((t) => sameId(t.artist?.id, ctx.user.id));
   const streams = mine.reduce((sum, t) => sum + (Number(t.plays) || 0), 0);
   const gross = Math.round(streams * 0.004 * 100) / 100;

@@ -1,6 +1,7 @@
 // The listener's library and discovery: genres, charts, search, likes, follows, playlists,
 // history, recommendations, lyrics, reports and the creator statistics under /me.
 import { fail, findById, intParam, nextId, notFound, ok, requireUser, sameId } from '../lib.mjs';
+import { earnings } from './billing.mjs';
 
 const byPlays = (a, b) => Number(b.plays) - Number(a.plays);
 
@@ -71,11 +72,17 @@ function statsFor(ctx, days) {
   const mine = myTracks(ctx);
   const plays = mine.reduce((sum, t) => sum + (Number(t.plays) || 0), 0);
   const artist = findById(ctx.state.artists, ctx.user.id);
+  const followers = artist?.followers ?? 0;
   return {
     days,
     total_plays: plays,
     total_tracks: mine.length,
-    followers: artist?.followers ?? 0,
+    // The profile's names for the same counts; a listener has none of their own.
+    tracks_count: mine.length,
+    total_streams: plays,
+    total_earned: earnings(ctx).total,
+    followers_count: followers,
+    followers,
     likes: Object.values(ctx.state.likes ?? {})
       .flat()
       .filter((id) => mine.some((t) => sameId(t.id, id))).length,
@@ -222,7 +229,13 @@ export function register(r) {
     );
   });
 
-  r.get('/api/me/stats', (ctx) => requireUser(ctx) ?? ok(statsFor(ctx, intParam(ctx.query.get('days'), 30))));
+  // A test replaces the whole "data" object with `meStats`.
+  r.get('/api/me/stats', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
+    if (ctx.state.meStats !== undefined) return ok(ctx.state.meStats);
+    return ok(statsFor(ctx, intParam(ctx.query.get('days'), 30)));
+  });
 
   r.get('/api/me/insights', (ctx) => {
     const denied = requireUser(ctx);

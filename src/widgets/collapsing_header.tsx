@@ -4,13 +4,11 @@ import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'rea
 
 import { useColors } from '../theme';
 
-import type { VirtualListHandle } from './virtual_list';
-
 export const TOOLBAR_HEIGHT = 56;
 
 export interface PinnedToolbarProps {
-  /** The list whose scroll collapses the header. */
-  listRef: RefObject<VirtualListHandle | null>;
+  /** The list (or any scroll box) whose scroll collapses the header. */
+  listRef: RefObject<{ readonly element: HTMLElement | null } | null>;
   /** Height of the expanded header that the toolbar sits on. */
   expandedHeight: number;
   children: ReactNode;

@@ -15,6 +15,7 @@ import {
   PAGE_TRANSITION_MS,
   resetNavigatorForTest,
   usePageRoute,
+  useRouteUncovered,
 } from './navigator';
 
 function Counter({ label }: { label: string }) {
@@ -217,5 +218,47 @@ describe('back', () => {
     browserBack();
     expect(openOverlayCount()).toBe(1);
     expect(AppNavigator.pageNames).toEqual(['First', 'Detail']);
+  });
+});
+
+describe('useRouteUncovered', () => {
+  it('tells the first page each time what covered it has closed, never while something still does', async () => {
+    const uncovered = vi.fn();
+    const Watcher = () => {
+      useRouteUncovered(uncovered);
+      return <p>watcher</p>;
+    };
+    render(
+      <AppThemeProvider>
+        <NavigatorHost initial={eagerPage('Watcher', Watcher)} routes={{}} />
+        <DialogHost />
+      </AppThemeProvider>,
+    );
+    expect(screen.getByText('watcher')).toBeInTheDocument();
+    expect(uncovered).not.toHaveBeenCalled();
+
+    act(() => void AppNavigator.push(detail, { id: '1' }));
+    act(() => AppNavigator.pop());
+    expect(uncovered).toHaveBeenCalledTimes(1);
+
+    let sheet!: Promise<unknown>;
+    act(() => {
+      sheet = showAppSheet((close) => <button onClick={() => close()}>close sheet</button>);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'close sheet' }));
+    await sheet;
+    expect(uncovered).toHaveBeenCalledTimes(2);
+
+    // A dialog over a pushed page closes while the page still covers the watcher.
+    act(() => void AppNavigator.push(detail, { id: '2' }));
+    let dialog!: Promise<unknown>;
+    act(() => {
+      dialog = showAppDialog((close) => <button onClick={() => close()}>close dialog</button>);
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'close dialog' }));
+    await dialog;
+    expect(uncovered).toHaveBeenCalledTimes(2);
+    act(() => AppNavigator.pop());
+    expect(uncovered).toHaveBeenCalledTimes(3);
   });
 });

@@ -11,6 +11,7 @@ import {
   useContext,
   useEffect,
   useMemo,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
@@ -281,6 +282,40 @@ const PageRouteContext = createContext<PageRoute>({ isCurrent: true, pop: (r) =>
 
 export function usePageRoute(): PageRoute {
   return useContext(PageRouteContext);
+}
+
+function subscribeBackState(listener: () => void): () => void {
+  backStateListeners.add(listener);
+  return () => {
+    backStateListeners.delete(listener);
+  };
+}
+
+/** True while a sheet or dialog is open above the pages. */
+function overlayOpen(): boolean {
+  return backInterceptors.some((i) => i.active());
+}
+
+/**
+ * Runs `onUncovered` each time this page is in sight again: it is the top page and no sheet or
+ * dialog is open, after a page, sheet or dialog above it has closed. Not on the first show.
+ */
+export function useRouteUncovered(onUncovered: () => void): void {
+  const { isCurrent } = usePageRoute();
+  const covered = useSyncExternalStore(subscribeBackState, overlayOpen, overlayOpen);
+  const uncovered = isCurrent && !covered;
+  const latest = useRef(onUncovered);
+  const wasUncovered = useRef(uncovered);
+
+  useEffect(() => {
+    latest.current = onUncovered;
+  });
+
+  useEffect(() => {
+    const was = wasUncovered.current;
+    wasUncovered.current = uncovered;
+    if (uncovered && !was) latest.current();
+  }, [uncovered]);
 }
 
 /** Gives its children a page route of their own; for component tests. */

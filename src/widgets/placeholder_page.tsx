@@ -4,6 +4,7 @@ import Typography from '@mui/material/Typography';
 import { useColors } from '../theme';
 
 import { PageBackButton } from './page_back_button';
+import { Centered } from './page_states';
 
 /**
  * A page that only carries its title, for screens that are not built yet. A pushed page passes
@@ -34,5 +35,15 @@ export function PlaceholderPage({ title, back = false }: { title: string; back?:
         {title}
       </Typography>
     </Box>
+  );
+}
+
+/** The name of a part of a page that is not built yet, in the middle of the space it will fill. */
+export function PlaceholderPanel({ title }: { title: string }) {
+  const colors = useColors();
+  return (
+    <Centered>
+      <Typography sx={{ fontSize: 17, fontWeight: 700, color: colors.textMuted }}>{title}</Typography>
+    </Centered>
   );
 }
