@@ -61,6 +61,15 @@ test('a creator gets the single form; Beat changes the strip and the button', as
   await expect(button(page, 'Upload Beat')).toBeVisible();
   await expect(radio(page, 'Single')).not.toBeChecked();
 
+  // The tab stays alive while another one is shown.
+  await page.getByLabel('Track Title *').fill('Keep me');
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await nav.getByRole('button', { name: 'Home', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Upload Music' })).toBeHidden();
+  await nav.getByRole('button', { name: 'Upload', exact: true }).click();
+  await expect(page.getByLabel('Track Title *')).toHaveValue('Keep me');
+  await expect(radio(page, 'Beat')).toBeChecked();
+
   // Until uploads are wired, the button sends nothing.
   await button(page, 'Upload Beat').click();
   await page.waitForTimeout(300);

@@ -9,6 +9,7 @@ import { AppProviders } from '../theme';
 
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
+import { ContinueBtn } from './upload_form_parts';
 import { UploadScreen } from './upload_screen';
 
 let t: TestPlatform;
@@ -174,4 +175,19 @@ it('the BPM field holds its own text, and the submit button sends nothing yet', 
   expect(bpm).toHaveValue('120');
   fireEvent.click(button('Upload Single'));
   expect(t.http.requests).toEqual([]);
+});
+
+it('the submit button takes taps unless busy, when it spins and ignores them', () => {
+  const taps: string[] = [];
+  const { rerender } = render(
+    <ContinueBtn label="Upload Single" busy={false} onTap={() => taps.push('tap')} />,
+  );
+  fireEvent.click(button('Upload Single'));
+  expect(taps).toEqual(['tap']);
+  rerender(<ContinueBtn label="Uploading…" busy onTap={() => taps.push('tap')} />);
+  const busy = button('Uploading…');
+  expect(busy).toHaveAttribute('aria-busy', 'true');
+  expect(within(busy).getByRole('progressbar', { hidden: true })).toBeInTheDocument();
+  fireEvent.click(busy);
+  expect(taps).toEqual(['tap']);
 });
