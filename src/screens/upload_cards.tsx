@@ -144,7 +144,14 @@ function DateButtons({
   stacked: boolean;
 }) {
   return (
-    <Box sx={{ display: 'flex', flexDirection: stacked ? 'column' : 'row', gap: '8px' }}>
+    <Box
+      sx={{
+        display: 'flex',
+        flexDirection: stacked ? 'column' : 'row',
+        gap: '8px',
+        '& > *': { flex: stacked ? 'none' : '1 1 0' },
+      }}
+    >
       <DateBtn
         label="Release Date"
         text={releaseDate ?? 'Release Date'}

@@ -150,7 +150,6 @@ export function DateBtn({ text, icon: Icon, onTap, highlighted, label }: DateBtn
       aria-label={text === label ? label : `${label}: ${text}`}
       data-highlighted={highlighted ? 'true' : undefined}
       sx={{
-        flex: 1,
         minWidth: 0,
         height: '38px',
         px: '12px',
