@@ -112,7 +112,8 @@ describe('files', () => {
 
 describe('dates', () => {
   async function pick(trigger: string, day: string | null, time?: string | null) {
-    fireEvent.click(button(trigger));
+    // The form is hidden from the role tree until the last dialog has gone.
+    fireEvent.click(await screen.findByRole('button', { name: trigger }));
     const input = await screen.findByLabelText('Date');
     if (day === null) {
       fireEvent.click(button('Cancel'));
@@ -141,7 +142,7 @@ describe('dates', () => {
     expect(screen.queryByLabelText('Time')).not.toBeInTheDocument();
   });
 
-  it('a cancelled date changes nothing; a cancelled time keeps the day; a later pick replaces it', async () => {
+  it('a cancelled date changes nothing; a cancelled time keeps the day', async () => {
     renderForm();
     await pick('Schedule Go-Live', null);
     await waitFor(() => expect(screen.queryByLabelText('Date')).not.toBeInTheDocument());
@@ -150,8 +151,12 @@ describe('dates', () => {
     await pick('Schedule Go-Live', '2025-03-07', null);
     const dayOnly = await screen.findByRole('button', { name: 'Schedule Go-Live: 2025-03-07' });
     expect(dayOnly).toHaveAttribute('data-highlighted', 'true');
+  });
 
-    await pick('Schedule Go-Live: 2025-03-07', '2025-03-08', '07:45');
+  it('a later pick replaces the go-live', async () => {
+    renderForm();
+    await pick('Schedule Go-Live', '2025-03-07', '18:05');
+    await pick('Schedule Go-Live: 2025-03-07 18:05:00', '2025-03-08', '07:45');
     expect(
       await screen.findByRole('button', { name: 'Schedule Go-Live: 2025-03-08 07:45:00' }),
     ).toBeInTheDocument();
