@@ -76,7 +76,7 @@ export function synthesize(voiceIndex, seconds) {
   return out;
 }
 
-async function encodeMp3(samples) {
+export async function encodeMp3(samples) {
   const { Mp3Encoder } = await import('@breezystack/lamejs');
   const encoder = new Mp3Encoder(1, RATE, KBPS);
   const parts = [];
