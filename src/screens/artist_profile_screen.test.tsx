@@ -151,7 +151,9 @@ describe('the page', () => {
     renderPage();
     await screen.findByRole('button', { name: 'Song 1' });
     const row = screen.getByRole('button', { name: 'Song 1' });
-    vi.spyOn(screen.getByRole('tablist'), 'getBoundingClientRect').mockReturnValue({ bottom: 400 } as DOMRect);
+    vi.spyOn(screen.getByRole('tablist'), 'getBoundingClientRect').mockReturnValue({
+      bottom: 400,
+    } as DOMRect);
     fireEvent.touchStart(row, { touches: [{ clientX: 300, clientY: 500 }] });
     fireEvent.touchEnd(row, { changedTouches: [{ clientX: 100, clientY: 520 }] });
     expect(screen.getByRole('tab', { name: 'Albums' })).toHaveAttribute('aria-selected', 'true');

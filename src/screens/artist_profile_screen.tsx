@@ -10,7 +10,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import {
@@ -42,6 +42,7 @@ import { checkPlayAccess } from '../widgets/subscription_gate';
 import { TrackCover } from '../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 
+import { useTextDirection } from '../l10n';
 import { errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { appSettingsNotifier } from '../services/app_settings_service';
@@ -174,7 +175,7 @@ export function showArtistShareSheet(artist: Artist): void {
 
 export function ArtistProfileScreen({ artist }: ArtistProfileScreenProps) {
   const colors = useColors();
-  const rtl = useTheme().direction === 'rtl';
+  const rtl = useTextDirection() === 'rtl';
   const mounted = useMounted();
   const listRef = useRef<VirtualListHandle | null>(null);
   const tabBarRef = useRef<HTMLDivElement | null>(null);
