@@ -1,6 +1,5 @@
 // Remote app settings, the ads configuration and the per-user playback access.
-// Tests replace any of them with POST /__test/state {appSettings | adsConfig | playbackAccess};
-// {siteUrl} replaces only the settings' "app_url".
+// Tests replace any of them with POST /__test/state {appSettings | adsConfig | playbackAccess}.
 
 const APP_SETTINGS = {
   app_name: 'Velmora',
