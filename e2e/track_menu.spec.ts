@@ -151,6 +151,49 @@ test.describe('track menu', () => {
     expect(url.pathname).toBe('/dmca');
     expect(url.searchParams.get('content_url')).toBe(`${new URL(page.url()).origin}/track/${TRACK_ID}`);
   });
+
+  test('a site URL the browser refuses opens the DMCA page, which sends the field trimmed, one tap at a time', async ({
+    page,
+    svc,
+  }) => {
+    await svc.setState({ siteUrl: 'ftp://x.test' });
+    await openMenu(page);
+    await tap(page, 'Formal DMCA notice');
+    const dmca = page.locator('[data-page="DmcaScreen"]');
+    await expect(dmca.getByRole('heading', { name: 'DMCA Notice' })).toBeVisible();
+    const field = dmca.getByRole('textbox', { name: 'Content URL' });
+    await expect(field).toHaveValue(`ftp://x.test/track/${TRACK_ID}`);
+
+    // From here the browser answers only when the test says so.
+    await page.evaluate(() => {
+      const w = window as any;
+      w.asked = [];
+      w.__velmora.platform.urlLauncher = {
+        open: (url: string) =>
+          new Promise<boolean>((resolve) => {
+            w.asked.push(url);
+            w.answer = resolve;
+          }),
+      };
+    });
+    await field.fill(' https://x.test/track/5 ');
+    const open = dmca.getByRole('button', { name: 'Open formal DMCA form' });
+    await open.click();
+    await expect(open).toHaveAttribute('aria-busy', 'true');
+    await open.click();
+    expect(await page.evaluate(() => (window as any).asked)).toEqual([
+      'ftp://x.test/dmca?content_url=https%3A%2F%2Fx.test%2Ftrack%2F5',
+    ]);
+    await page.evaluate(() => (window as any).answer(false));
+    const failure = snack(page, 'Exception: Could not open DMCA form');
+    await expect(failure).toBeVisible();
+    expect(
+      await failure.evaluate(
+        (el) => getComputedStyle(el.closest('.MuiSnackbarContent-root') ?? el).backgroundColor,
+      ),
+    ).toBe('rgb(255, 82, 82)');
+    await expect(open).not.toHaveAttribute('aria-busy');
+  });
 });
 
 test.describe('track menu download', () => {

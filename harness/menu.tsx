@@ -64,6 +64,7 @@ async function start(): Promise<void> {
       OfflineService,
       AppNavigator,
       appSettingsNotifier,
+      platform,
       fetchTrack,
       openPlayer,
       saveFake,

@@ -436,3 +436,27 @@ describe('catalogue', () => {
     expect(state.plays).toEqual([expect.objectContaining({ track_id: 3, user_id: 101 })]);
   });
 });
+
+describe('artist follows and the site URL', () => {
+  const fan = { authorization: 'Bearer fan-token' };
+
+  it('sends the followed ids as numbers, or as text for the ids the test names', async () => {
+    const vt = 'following-ids';
+    const ids = async () =>
+      ((await (await call('/api/me/following', { vt, headers: fan })).json()).data as { id: unknown }[]).map(
+        (a) => a.id,
+      );
+    expect(await ids()).toEqual([1, '5']);
+    await call('/api/artists/7/follow', { vt, method: 'POST', headers: fan });
+    await postJson('/__test/state', { followingIdsAsText: ['7'] }, vt);
+    expect(await ids()).toEqual([1, 5, '7']);
+  });
+
+  it('answers the site URL a test sets, an empty one included', async () => {
+    const vt = 'site-url';
+    const appUrl = async () => (await (await call('/api/settings', { vt })).json()).data.app_url;
+    expect(await appUrl()).toBe(server.url);
+    await postJson('/__test/state', { siteUrl: '' }, vt);
+    expect(await appUrl()).toBe('');
+  });
+});

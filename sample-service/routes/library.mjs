@@ -23,6 +23,13 @@ function followsOf(ctx) {
   return (ctx.state.follows[userKey(ctx)] ??= []);
 }
 
+// The service is inconsistent here: "/me/following" sends some artists' ids as text. Tests pick
+// which with POST /__test/state {followingIdsAsText: [...]}.
+function followingIdsAsText(ctx) {
+  const ids = ctx.state.followingIdsAsText;
+  return Array.isArray(ids) ? ids : [5];
+}
+
 function playlists(ctx) {
   ctx.state.playlists ??= [
     {
@@ -222,10 +229,14 @@ export function register(r) {
   r.get('/api/me/following', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
+    const asText = followingIdsAsText(ctx);
     return ok(
       followsOf(ctx)
         .map((id) => findById(ctx.state.artists, id))
-        .filter(Boolean),
+        .filter(Boolean)
+        .map((artist) =>
+          asText.some((id) => sameId(id, artist.id)) ? { ...artist, id: String(artist.id) } : artist,
+        ),
     );
   });
 

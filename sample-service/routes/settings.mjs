@@ -92,10 +92,12 @@ function accessFor(ctx) {
 }
 
 export function register(r) {
-  r.get('/api/settings', ({ state, origin }) => ({
-    status: 200,
-    json: { data: state.appSettings ?? { ...APP_SETTINGS, app_url: origin } },
-  }));
+  r.get('/api/settings', ({ state, origin }) => {
+    const settings = state.appSettings ?? { ...APP_SETTINGS, app_url: origin };
+    // {siteUrl} sets only the site URL, over the default settings or a test's own.
+    const data = typeof state.siteUrl === 'string' ? { ...settings, app_url: state.siteUrl } : settings;
+    return { status: 200, json: { data } };
+  });
 
   r.get('/api/ads/config', ({ state }) => ({ status: 200, json: { data: state.adsConfig ?? ADS_CONFIG } }));
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { SITE_ORIGIN } from '../config';
 import { Track } from '../models/track';
 import type { FakeAudioPlayer } from '../platform/audio_player_fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
@@ -10,8 +11,6 @@ import { DRIVE_HTML_MESSAGE } from './audio_source';
 import { OfflineService } from './offline_service';
 import { QueueService } from './queue_service';
 
-const ORIGIN = 'http://127.0.0.1:8787';
-
 function track(
   id: number | string | null,
   audioUrl: string | null = `audio/${id}.mp3`,
@@ -20,7 +19,7 @@ function track(
   return new Track({ id, title, artist: Track.fromJson({}).artist, audioUrl, duration: '3:45' });
 }
 
-const storageUrl = (id: number | string) => `${ORIGIN}/storage/audio/${id}.mp3`;
+const storageUrl = (id: number | string) => `${SITE_ORIGIN}/storage/audio/${id}.mp3`;
 
 let env: TestPlatform;
 let player: FakeAudioPlayer;

@@ -5,8 +5,8 @@ import { type CSSProperties, useState } from 'react';
 export interface FallbackImageProps {
   /** The picture to show; null or "" shows the fallback straight away. */
   src: string | null | undefined;
-  /** Shown instead when `src` is missing or fails to load. */
-  fallback: string;
+  /** Shown instead when `src` is missing or fails to load; null leaves the box empty. */
+  fallback: string | null;
   alt?: string;
   width: number | string;
   height: number | string;
@@ -17,7 +17,7 @@ export interface FallbackImageProps {
 
 /**
  * An image that never shows a broken-image mark: on a load error it swaps to the fallback,
- * and if even the fallback fails the box stays empty.
+ * and without one, or if even the fallback fails, the box stays empty (its background shows).
  */
 export function FallbackImage({
   src,
@@ -34,7 +34,7 @@ export function FallbackImage({
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [fallbackFailed, setFallbackFailed] = useState(false);
   const useFallback = wanted === '' || failedSrc === wanted;
-  const shown = useFallback ? fallback : wanted;
+  const shown = useFallback ? (fallbackFailed ? null : fallback) : wanted;
   // Plain CSS lengths: sx would scale a bare number radius by the theme and read width 1 as 100 %.
   const px = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
 
@@ -54,7 +54,7 @@ export function FallbackImage({
       style={style}
       data-fallback={useFallback ? 'true' : undefined}
     >
-      {useFallback && fallbackFailed ? null : (
+      {shown === null ? null : (
         <img
           key={shown}
           src={shown}
