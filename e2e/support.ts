@@ -43,6 +43,12 @@ export class SampleService {
     await this.request.post('/__test/state', { data: patch, headers: this.headers() });
   }
 
+  /** This test's whole state, as the service holds it. */
+  async state(): Promise<Record<string, any>> {
+    const res = await this.request.get('/__test/state', { headers: this.headers() });
+    return (await res.json()) as Record<string, any>;
+  }
+
   async reset(): Promise<void> {
     await this.request.post('/__test/reset', { headers: this.headers() });
   }

@@ -210,16 +210,18 @@ test.describe('track menu download', () => {
     await expect(snack(page, 'Log in to download songs')).toBeVisible();
   });
 
-  test('a needed purchase declined on the pay screen stops quietly', async ({ page, svc }) => {
+  test('a needed purchase left on the pay screen stops quietly', async ({ page, svc }) => {
     await signInViaStorage(page);
     await openMenu(page);
     await tap(page, 'Download');
-    await page.getByRole('button', { name: 'Pay later' }).click();
+    await expect(page.getByRole('heading', { level: 1, name: 'Download song' })).toBeVisible();
+    await page.getByRole('banner').getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('button', { name: 'Track options' })).toBeVisible();
     await page.waitForTimeout(500);
     await expect(page.getByRole('alert')).toHaveCount(0);
     const paths = (await svc.log()).map((r) => r.path);
-    expect(paths.filter((p) => p === `/api/tracks/${TRACK_ID}/download-info`)).toHaveLength(1);
+    // The menu's own and the pay screen's, for the price; the menu does not ask again.
+    expect(paths.filter((p) => p === `/api/tracks/${TRACK_ID}/download-info`)).toHaveLength(2);
     expect(paths.filter((p) => p === `/api/tracks/${TRACK_ID}/download`)).toHaveLength(0);
   });
 

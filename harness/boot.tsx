@@ -10,6 +10,8 @@ import { SnackBarHost } from '../src/widgets/snackbar';
 
 import { AppProviders } from '../src/theme';
 
+import { applyTestSwitches } from '../src/platform/test_switches';
+
 type NoProps = Record<string, never>;
 
 /** A start page with one button per page it opens, in order. */
@@ -31,6 +33,7 @@ export function harnessHomePage(links: readonly (readonly [label: string, page: 
 
 /** Mounts the app frame with `home` as the first page; it also stands in for the named routes. */
 export function mountAppFrame(home: PageDef<NoProps>): void {
+  applyTestSwitches();
   createRoot(document.getElementById('root')!).render(
     <AppProviders>
       <NavigatorHost initial={home} routes={{ '/home': home, '/login': home }} />

@@ -20,7 +20,7 @@ const ROUTES_DIR = join(HERE, 'routes');
 const MAX_JSON_BYTES = 20 * 1024 * 1024;
 const MAX_LOG_ENTRIES = 5000;
 const FAILURE_MODES = new Set(['status', 'empty-object', 'empty', 'html', 'delay', 'hang', 'drop']);
-const SERVICE_AREAS = ['/api', '/storage', '/media'];
+const SERVICE_AREAS = ['/api', '/storage', '/media', '/pay'];
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
 const inArea = (path, area) => path === area || path.startsWith(area + '/');

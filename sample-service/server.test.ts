@@ -460,3 +460,50 @@ describe('artist follows and the site URL', () => {
     expect(await appUrl()).toBe('');
   });
 });
+
+describe('creator billing', () => {
+  const fan = { authorization: 'Bearer fan-token' };
+
+  it('answers the payment status from the test script only, the last entry repeating', async () => {
+    const vt = 'billing-script';
+    await postJson('/__test/state', { paymentStatuses: ['pending', 'paid'] }, vt);
+    const checkout = await postJson(
+      '/api/billing/checkout',
+      { purpose: 'download', gateway: 'stripe', track_id: 7 },
+      vt,
+      fan,
+    );
+    const { data } = await checkout.json();
+    expect(data).toMatchObject({ paid: false, ref: expect.any(String) });
+    const page = await call(new URL(data.url).pathname + new URL(data.url).search, { vt });
+    expect(await page.text()).toContain('download: USD 0.99');
+
+    const look = async () =>
+      (await (await call(`/api/billing/payments/${data.ref}`, { vt, headers: fan })).json()).data.status;
+    expect([await look(), await look(), await look()]).toEqual(['pending', 'paid', 'paid']);
+    const info = await (await call('/api/tracks/7/download-info', { vt, headers: fan })).json();
+    expect(info.data).toMatchObject({ can_download: true, needs_purchase: false });
+  });
+
+  it('keeps the request body with its key order in the log', async () => {
+    const vt = 'billing-log';
+    const sent = '{"purpose":"bundle","gateway":"stripe","track_id":7,"release_id":2}';
+    await call('/api/billing/checkout', {
+      vt,
+      method: 'POST',
+      headers: { 'content-type': 'application/json', ...fan },
+      body: sent,
+    });
+    const log = await (await call('/__test/log', { vt })).json();
+    expect(JSON.stringify(log.at(-1).body)).toBe(sent);
+  });
+
+  it.each([
+    ['SAVE10', 200, { data: { code: 'SAVE10', discount: 1, total: 3.99 } }],
+    ['NOPE', 422, { message: 'Invalid code' }],
+  ])('checks the promotion code %s', async (code, status, body) => {
+    const res = await postJson('/api/billing/promo-check', { code, purpose: 'download', amount: 4.99 });
+    expect(res.status).toBe(status);
+    expect(await res.json()).toEqual(body);
+  });
+});

@@ -26,9 +26,85 @@ const PLANS = [
   },
 ];
 const GATEWAYS = ['stripe', 'paystack', 'pawapay'];
-const PROMOS = { WELCOME10: 10, CREATOR50: 50 };
 const DOWNLOAD_PRICE = 0.99;
-const UPLOAD_FEE = 2.99;
+
+// ---- Creator billing fixtures ----
+
+const BILLING_GATEWAYS = [
+  { key: 'stripe', label: 'Card (Stripe)' },
+  { key: 'paystack', label: 'Paystack' },
+];
+const UPLOAD_FEES = { single: 2, ep: 5, album: 8 };
+const UPLOAD_PLANS = [
+  {
+    id: 3,
+    name: 'Creator Monthly',
+    upload_quota: 10,
+    period_days: 30,
+    description: 'Ten uploads a month.',
+    price: 9.99,
+  },
+  { id: 4, name: 'Creator Unlimited', upload_quota: null, period_days: 30, price: 19.99 },
+];
+
+/**
+ * Billing configurations a test picks by name with the state key "billingConfig" (or it gives
+ * the whole object). "either" is the default; it names no currency, so the app's USD default
+ * applies.
+ */
+export const BILLING_CONFIGS = {
+  either: {
+    mode: 'either',
+    fees: UPLOAD_FEES,
+    gateways: BILLING_GATEWAYS,
+    plans: UPLOAD_PLANS,
+    bundles_enabled: true,
+  },
+  per_upload: {
+    mode: 'per_upload',
+    fees: UPLOAD_FEES,
+    currency: 'USD',
+    gateways: BILLING_GATEWAYS,
+    plans: [],
+    bundles_enabled: true,
+  },
+  plan: { mode: 'plan', currency: 'USD', gateways: BILLING_GATEWAYS, plans: UPLOAD_PLANS },
+  free: { mode: 'free', gateways: BILLING_GATEWAYS, plans: [], bundles_enabled: false },
+  eur: {
+    mode: 'either',
+    fees: { single: 12.5, ep: 20, album: 30 },
+    currency: 'EUR',
+    gateways: BILLING_GATEWAYS,
+    plans: UPLOAD_PLANS,
+    bundles_enabled: true,
+  },
+  no_gateways: {
+    mode: 'either',
+    fees: UPLOAD_FEES,
+    gateways: [],
+    plans: UPLOAD_PLANS,
+    bundles_enabled: true,
+  },
+};
+
+/** What the fixture creator (user 1) has saved but not paid for yet. */
+const DEFAULT_AWAITING = {
+  1: {
+    tracks: [{ id: 37, title: 'Night Bus Demo', type: 'single', kind: 'track' }],
+    releases: [
+      { id: 9, title: 'Glass Rooms', type: 'album', kind: 'release' },
+      { id: 10, title: 'Small Hours', type: 'ep', kind: 'release' },
+    ],
+  },
+};
+
+/** The one promotion code the service accepts: one unit off. */
+const PROMOS = { SAVE10: 1 };
+
+function billingConfig(state) {
+  const chosen = state.billingConfig ?? 'either';
+  return typeof chosen === 'string' ? (BILLING_CONFIGS[chosen] ?? BILLING_CONFIGS.either) : chosen;
+}
 
 function key(ctx) {
   return String(ctx.user.id);
@@ -36,7 +112,10 @@ function key(ctx) {
 
 function billingOf(ctx) {
   ctx.state.billing ??= {};
-  return (ctx.state.billing[key(ctx)] ??= { has_plan: false, pending_fees: [], purchases: [] });
+  const b = (ctx.state.billing[key(ctx)] ??= { has_plan: false, purchases: [] });
+  b.purchases ??= [];
+  b.awaiting_payment ??= structuredClone(DEFAULT_AWAITING[key(ctx)] ?? { tracks: [], releases: [] });
+  return b;
 }
 
 function payments(ctx) {
@@ -45,6 +124,39 @@ function payments(ctx) {
 
 function reference(prefix) {
   return `${prefix}_${Date.now().toString(36)}${Math.floor(Math.random() * 1e6).toString(36)}`;
+}
+
+function round2(n) {
+  return Math.round(n * 100) / 100;
+}
+
+function downloadPrice(state, trackId) {
+  const prices = state.downloadPrices ?? {};
+  return Object.hasOwn(prices, String(trackId)) ? prices[String(trackId)] : DOWNLOAD_PRICE;
+}
+
+/** A release's bundle offer: the test's own, else a quarter off its songs' prices; null when unknown. */
+function bundleOffer(state, releaseId) {
+  const own = state.bundleOffers?.[String(releaseId)];
+  if (own) return own;
+  const release = findById(state.releases, releaseId);
+  if (!release) return null;
+  const songs = state.tracks.filter((t) => sameId(t.release_id, release.id));
+  const full = round2(songs.reduce((sum, t) => sum + (downloadPrice(state, t.id) ?? 0), 0));
+  return {
+    release_id: release.id,
+    price: round2(full * 0.75),
+    songs: songs.length,
+    discount_pct: 25,
+    full_price: full,
+  };
+}
+
+/** The awaiting upload a checkout names, or null. */
+function awaitingItem(b, body) {
+  if (body.release_id != null)
+    return b.awaiting_payment.releases?.find((r) => sameId(r.id, body.release_id)) ?? null;
+  return b.awaiting_payment.tracks?.find((t) => sameId(t.id, body.track_id)) ?? null;
 }
 
 function activate(ctx, userId, planId, cycle) {
@@ -65,30 +177,43 @@ function activate(ctx, userId, planId, cycle) {
   });
 }
 
-/** Marks a billing payment paid and applies what it bought. */
+/** Applies what a paid billing payment bought. */
 function settle(ctx, payment) {
-  payment.status = 'paid';
   const b = ctx.state.billing?.[String(payment.user_id)];
   if (!b) return;
-  if (payment.purpose === 'upload_plan') b.has_plan = true;
-  if (payment.purpose === 'upload_fee')
-    b.pending_fees = b.pending_fees.filter((f) => !sameId(f.track_id, payment.track_id));
+  const now = new Date().toISOString();
+  if (payment.purpose === 'upload_plan') {
+    b.has_plan = true;
+    const plan = findById(billingConfig(ctx.state).plans, payment.plan_id);
+    if (plan)
+      b.subscription = {
+        plan: plan.name,
+        unlimited: plan.upload_quota == null,
+        remaining: plan.upload_quota,
+      };
+  }
+  if (payment.purpose === 'upload_fee' || payment.purpose === 'upload_plan') {
+    const a = b.awaiting_payment ?? {};
+    if (payment.release_id != null)
+      a.releases = (a.releases ?? []).filter((r) => !sameId(r.id, payment.release_id));
+    else if (payment.track_id != null)
+      a.tracks = (a.tracks ?? []).filter((t) => !sameId(t.id, payment.track_id));
+  }
   if (payment.purpose === 'download' && payment.track_id != null)
-    b.purchases.push({ track_id: payment.track_id, ref: payment.ref, paid_at: new Date().toISOString() });
+    b.purchases.push({ track_id: payment.track_id, ref: payment.ref, paid_at: now });
   if (payment.purpose === 'bundle' && payment.release_id != null) {
     for (const t of ctx.state.tracks.filter((x) => sameId(x.release_id, payment.release_id))) {
-      b.purchases.push({
-        track_id: t.id,
-        release_id: payment.release_id,
-        ref: payment.ref,
-        paid_at: new Date().toISOString(),
-      });
+      b.purchases.push({ track_id: t.id, release_id: payment.release_id, ref: payment.ref, paid_at: now });
     }
   }
 }
 
 function owns(ctx, trackId) {
   return billingOf(ctx).purchases.some((p) => sameId(p.track_id, trackId));
+}
+
+function escapeHtml(text) {
+  return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
 /** The signed-in creator's earnings from their tracks' plays. */
@@ -278,50 +403,32 @@ export function register(r) {
 
   // ---- Creator billing ----
 
-  r.get('/api/billing/config', ({ state }) =>
-    ok(
-      state.billingConfig ?? {
-        currency: 'USD',
-        upload_fee: UPLOAD_FEE,
-        upload_plan: { name: 'Creator Pro', price: 9.99, period: 'monthly' },
-        download_price: DOWNLOAD_PRICE,
-        gateways: ['stripe', 'paystack'],
-        tips_enabled: true,
-        min_tip: 1,
-      },
-    ),
-  );
+  r.get('/api/billing/config', ({ state }) => ok(billingConfig(state)));
 
   r.get('/api/billing/me', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
     const b = billingOf(ctx);
-    return ok({ has_plan: b.has_plan, pending_fees: b.pending_fees, purchases_count: b.purchases.length });
+    return ok({
+      awaiting_payment: b.awaiting_payment,
+      waived: b.waived === true,
+      subscription: b.subscription ?? null,
+    });
   });
 
   r.get('/api/billing/bundle/:releaseId', (ctx) => {
-    const release = findById(ctx.state.releases, ctx.params.releaseId);
-    if (!release) return notFound('Release not found.');
-    const tracks = ctx.state.tracks.filter((t) => sameId(t.release_id, release.id));
-    const full = Math.round(tracks.length * DOWNLOAD_PRICE * 100) / 100;
-    return ok({
-      release_id: release.id,
-      title: release.title,
-      tracks_count: tracks.length,
-      price: Math.round(full * 0.8 * 100) / 100,
-      full_price: full,
-      currency: 'USD',
-    });
+    const offer = bundleOffer(ctx.state, ctx.params.releaseId);
+    return offer ? ok(offer) : notFound('Release not found.');
   });
 
   r.get('/api/tracks/:id/download-info', (ctx) => {
     const track = findById(ctx.state.tracks, ctx.params.id);
     if (!track) return notFound('Track not found.');
     const purchased = ctx.user ? owns(ctx, track.id) : false;
+    const price = downloadPrice(ctx.state, track.id);
     return ok({
       track_id: track.id,
-      price: DOWNLOAD_PRICE,
-      currency: 'USD',
+      ...(price == null ? {} : { price }),
       purchased,
       needs_purchase: Boolean(ctx.user) && !purchased,
       can_download: purchased,
@@ -329,52 +436,63 @@ export function register(r) {
     });
   });
 
+  // The status comes from the test's script ("paymentStatuses"), one entry per look, the last
+  // one repeating. Nothing the app sends settles a payment.
   r.get('/api/billing/payments/:ref', (ctx) => {
+    const denied = requireUser(ctx);
+    if (denied) return denied;
     const payment = payments(ctx)[ctx.params.ref];
-    if (!payment) return notFound('Payment not found.');
-    // Paid on the second look, as if the customer finished the checkout meanwhile.
-    payment.polls = (payment.polls ?? 0) + 1;
-    if (payment.status === 'pending' && payment.polls >= 2) settle(ctx, payment);
-    return ok({ ref: payment.ref, status: payment.status, purpose: payment.purpose });
+    if (!payment || !sameId(payment.user_id, ctx.user.id)) return notFound('Payment not found.');
+    const script = ctx.state.paymentStatuses ?? ['pending'];
+    const status = script.length === 0 ? 'pending' : script[Math.min(payment.looks, script.length - 1)];
+    payment.looks += 1;
+    if (status === 'paid' && payment.status !== 'paid') settle(ctx, payment);
+    payment.status = status;
+    return ok({ ref: payment.ref, status, purpose: payment.purpose });
   });
 
   r.post('/api/billing/promo-check', (ctx) => {
     const code = String(ctx.body?.code ?? '').toUpperCase();
-    const amount = Number(ctx.body?.amount);
-    const percent = PROMOS[code];
-    if (!percent) return fail(422, 'This promotion code is not valid.');
-    const discount = Math.round(amount * percent) / 100;
-    return ok({
-      code,
-      valid: true,
-      percent_off: percent,
-      discount,
-      final_amount: Math.max(0, Math.round((amount - discount) * 100) / 100),
-    });
+    const amount = Number(ctx.body?.amount) || 0;
+    if (!Object.hasOwn(PROMOS, code)) return fail(422, 'Invalid code');
+    const discount = Math.min(amount, PROMOS[code]);
+    return ok({ code, discount, total: round2(amount - discount) });
   });
 
   r.post('/api/billing/checkout', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
     const body = ctx.body ?? {};
+    const config = billingConfig(ctx.state);
     const purposes = ['upload_fee', 'upload_plan', 'download', 'bundle', 'tip'];
     if (!purposes.includes(body.purpose)) return fail(422, 'The selected purpose is invalid.');
-    if (typeof body.gateway !== 'string' || body.gateway === '')
-      return fail(422, 'The gateway field is required.');
-    if (body.purpose === 'tip' && !(typeof body.amount === 'number' && body.amount >= 1))
-      return fail(422, 'The minimum tip is $1.');
-    billingOf(ctx);
-    let amount =
-      body.purpose === 'tip'
-        ? body.amount
-        : body.purpose === 'upload_plan'
-          ? 9.99
-          : body.purpose === 'download'
-            ? DOWNLOAD_PRICE
-            : UPLOAD_FEE;
-    const percent = body.promo ? PROMOS[String(body.promo).toUpperCase()] : undefined;
-    if (body.promo && !percent) return fail(422, 'This promotion code is not valid.');
-    if (percent) amount = Math.max(0, Math.round(amount * (100 - percent)) / 100);
+    if (!(config.gateways ?? []).some((g) => g.key === body.gateway))
+      return fail(422, 'This payment method is not available.');
+    const b = billingOf(ctx);
+    let amount;
+    if (body.purpose === 'tip') {
+      if (!(typeof body.amount === 'number' && body.amount >= 1)) return fail(422, 'The minimum tip is $1.');
+      amount = body.amount;
+    } else if (body.purpose === 'download') {
+      amount = downloadPrice(ctx.state, body.track_id) ?? 0;
+    } else if (body.purpose === 'bundle') {
+      const offer = bundleOffer(ctx.state, body.release_id);
+      if (!offer) return notFound('Release not found.');
+      amount = offer.price;
+    } else if (body.purpose === 'upload_plan') {
+      const plan = findById(config.plans, body.plan_id);
+      if (!plan) return fail(422, 'The selected plan is invalid.');
+      amount = plan.price;
+    } else {
+      const item = awaitingItem(b, body);
+      if (!item) return fail(422, 'Nothing to pay for.');
+      amount = config.fees?.[item.type] ?? 0;
+    }
+    if (body.promo != null) {
+      const code = String(body.promo).toUpperCase();
+      if (!Object.hasOwn(PROMOS, code)) return fail(422, 'Invalid code');
+      amount = Math.max(0, round2(amount - PROMOS[code]));
+    }
     const ref = reference('bill');
     const payment = {
       ref,
@@ -382,16 +500,47 @@ export function register(r) {
       purpose: body.purpose,
       gateway: body.gateway,
       amount,
+      currency: config.currency ?? 'USD',
       status: 'pending',
+      looks: 0,
       track_id: body.track_id ?? null,
       release_id: body.release_id ?? null,
+      plan_id: body.plan_id ?? null,
     };
     payments(ctx)[ref] = payment;
-    if (amount === 0) {
+    // "checkoutReply" lets a test shape the answer, e.g. {"paid": true} or {"url": "javascript:alert(1)"}.
+    const reply = {
+      paid: amount === 0,
+      ref,
+      url: `${ctx.origin}/pay/${encodeURIComponent(body.gateway)}?ref=${encodeURIComponent(ref)}`,
+      ...(ctx.state.checkoutReply ?? {}),
+    };
+    if (reply.paid === true) {
+      payment.status = 'paid';
       settle(ctx, payment);
-      return ok({ paid: true, ref, url: null });
     }
-    return ok({ paid: false, ref, url: `${ctx.origin}/pay/${encodeURIComponent(body.gateway)}?ref=${ref}` });
+    return ok(reply);
+  });
+
+  // The payment page a checkout sends the customer to. It only shows what is being paid: the
+  // payment's status stays with the test's script.
+  r.get('/pay/:gateway', (ctx) => {
+    const ref = ctx.query.get('ref') ?? '';
+    const payment = payments(ctx)[ref];
+    const subscription = ctx.state.checkouts?.[ref];
+    const what = payment
+      ? `${escapeHtml(payment.purpose)}: ${escapeHtml(payment.currency)} ${Number(payment.amount).toFixed(2)}`
+      : subscription
+        ? `Subscription to plan ${escapeHtml(subscription.plan_id)} (${escapeHtml(subscription.cycle)})`
+        : 'Unknown payment';
+    return {
+      status: payment || subscription ? 200 : 404,
+      headers: { 'content-type': 'text/html; charset=utf-8' },
+      text:
+        '<!doctype html><html><head><meta charset="utf-8"><link rel="icon" href="data:,">' +
+        `<title>Checkout</title></head><body><h1>Checkout (${escapeHtml(ctx.params.gateway)})</h1>` +
+        `<p>${what}</p><p>Reference ${escapeHtml(ref)}</p></body></html>`,
+    };
   });
 
   r.get('/api/billing/purchases', (ctx) => {

@@ -1,27 +1,30 @@
 /** What a payment is for. */
 export const PayKind = {
+  /** Publishing a saved single or beat that awaits payment. */
   uploadTrack: 'uploadTrack',
+  /** Publishing a saved EP or album that awaits payment. */
   uploadRelease: 'uploadRelease',
   /** The one-time purchase of one track's download. */
   download: 'download',
+  /** A whole release with all its songs. */
   bundle: 'bundle',
+  /** A monthly upload plan, without a particular upload. */
   plans: 'plans',
 } as const;
 
 export type PayKind = (typeof PayKind)[keyof typeof PayKind];
 
-/** The headline of a payment of this kind. */
+/** The pay screen's title for a payment of this kind. */
 export function payKindLabel(kind: PayKind): string {
   switch (kind) {
     case PayKind.uploadTrack:
-      return 'Track upload';
     case PayKind.uploadRelease:
-      return 'Release upload';
+      return 'Publish your upload';
     case PayKind.download:
-      return 'Track download';
+      return 'Download song';
     case PayKind.bundle:
-      return 'Release bundle';
+      return 'Full release';
     case PayKind.plans:
-      return 'Plans';
+      return 'Upload plans';
   }
 }

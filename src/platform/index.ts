@@ -1,9 +1,11 @@
 import { type Ads, defaultAds } from './ads';
+import { type AppLifecycle, defaultAppLifecycle } from './app_lifecycle';
 import { type AudioPlayer, type AudioSessionConfigurator, defaultAudioSession } from './audio_player';
 import { BrowserAudioPlayer } from './audio_player_browser';
 import { capacitorClipboard, type Clipboard } from './clipboard';
 import { capacitorFilePicker, type FilePicker } from './file_picker';
 import { capacitorOfflineFiles, type OfflineFiles } from './files';
+import { capacitorHaptics, type Haptics } from './haptics';
 import { fetchHttp, type Http } from './http';
 import { consoleLogger, type Logger } from './logger';
 import { fetchMedia, type MediaFetch } from './media_fetch';
@@ -36,6 +38,9 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   filePicker: FilePicker;
+  haptics: Haptics;
+  /** The app leaving and returning to the foreground. */
+  appLifecycle: AppLifecycle;
 }
 
 let secureStore: SecureStore | null = null;
@@ -62,4 +67,6 @@ export const platform: Platform = {
   share: capacitorShareSheet,
   clipboard: capacitorClipboard,
   filePicker: capacitorFilePicker,
+  haptics: capacitorHaptics,
+  appLifecycle: defaultAppLifecycle(),
 };

@@ -1,14 +1,18 @@
 import { IS_TEST_BUILD } from '../config';
 
+import type { AppLifecycle } from './app_lifecycle';
 import { BrowserAudioPlayer } from './audio_player_browser';
 import { capacitorOfflineFiles } from './files';
 import { createFetchHttp } from './http';
 import { platform } from './index';
 
-// Switches the e2e tests flip in localStorage before the app starts. Read only in the
-// e2e build; the production build never looks at them.
+// Switches the e2e tests flip in localStorage before the app starts, and events they fire
+// while it runs. Read only in the e2e build; the production build never looks at them.
 
 const PREFIX = 'velmora.test.';
+
+/** Dispatched on `window` by a test: the app counts it as a return to the foreground. */
+export const TEST_RESUME_EVENT = `${PREFIX}resume`;
 
 function switchValue(name: string): string | null {
   try {
@@ -22,8 +26,26 @@ function switchOn(name: string): boolean {
   return switchValue(name) === 'true';
 }
 
+/** The lifecycle, with the test's resume event counted as a return too (a headless tab never hides). */
+export function withTestResume(lifecycle: AppLifecycle): AppLifecycle {
+  return {
+    onResume(listener) {
+      const stop = lifecycle.onResume(listener);
+      const onTestResume = () => listener();
+      window.addEventListener(TEST_RESUME_EVENT, onTestResume);
+      return () => {
+        stop();
+        window.removeEventListener(TEST_RESUME_EVENT, onTestResume);
+      };
+    },
+  };
+}
+
+let applied = false;
+
 export function applyTestSwitches(): void {
-  if (!IS_TEST_BUILD || typeof window === 'undefined') return;
+  if (!IS_TEST_BUILD || typeof window === 'undefined' || applied) return;
+  applied = true;
   if (switchOn('failAudioInit')) {
     platform.createAudioPlayer = () => {
       throw new Error('audio player unavailable (test switch)');
@@ -39,4 +61,5 @@ export function applyTestSwitches(): void {
         new BrowserAudioPlayer(capacitorOfflineFiles, undefined, { metadataLimitMs: limit });
     }
   }
+  platform.appLifecycle = withTestResume(platform.appLifecycle);
 }

@@ -1,8 +1,10 @@
 import { FakeAds } from './ads';
+import { FakeAppLifecycle } from './app_lifecycle';
 import { FakeAudioPlayer } from './audio_player_fake';
 import { FakeClipboard } from './clipboard';
 import { FakeFilePicker } from './file_picker';
 import { MemoryOfflineFiles } from './files';
+import { FakeHaptics } from './haptics';
 import type {
   Http,
   HttpBytesResponse,
@@ -28,6 +30,8 @@ export interface RecordedRequest {
   path: string;
   headers: Record<string, string>;
   body?: string;
+  /** The caller's abort signal, when it gave one. */
+  signal?: AbortSignal;
   multipart?: { fields: [string, string][]; files: { field: string; filename: string; size: number }[] };
 }
 
@@ -35,6 +39,30 @@ export type FakeReply =
   { status?: number; json?: unknown; text?: string; headers?: Record<string, string> } | 'transport-error';
 
 type Handler = (req: RecordedRequest) => FakeReply | Promise<FakeReply>;
+
+function abortError(): DOMException {
+  return new DOMException('The operation was aborted.', 'AbortError');
+}
+
+/** The reply, unless the signal aborts first: then an AbortError, as fetch gives. */
+function untilAborted<T>(reply: T | Promise<T>, signal: AbortSignal | undefined): Promise<T> {
+  if (!signal) return Promise.resolve(reply);
+  if (signal.aborted) return Promise.reject(abortError());
+  return new Promise<T>((resolve, reject) => {
+    const onAbort = () => reject(abortError());
+    signal.addEventListener('abort', onAbort, { once: true });
+    Promise.resolve(reply).then(
+      (value) => {
+        signal.removeEventListener('abort', onAbort);
+        resolve(value);
+      },
+      (error: unknown) => {
+        signal.removeEventListener('abort', onAbort);
+        reject(error);
+      },
+    );
+  });
+}
 
 /** An in-memory HTTP layer: records every request and answers from registered routes. */
 export class FakeHttp implements Http {
@@ -77,7 +105,7 @@ export class FakeHttp implements Http {
         (r.method === '*' || r.method === rec.method) &&
         (typeof r.path === 'string' ? r.path === bare : r.path.test(rec.path)),
     );
-    const reply = await (route ? route.handler(rec) : this.fallback(rec));
+    const reply = await untilAborted(route ? route.handler(rec) : this.fallback(rec), rec.signal);
     if (reply === 'transport-error') throw new HttpTransportError('Connection failed: fake network down');
     const text = reply.text ?? (reply.json === undefined ? '' : JSON.stringify(reply.json));
     return { status: reply.status ?? 200, headers: reply.headers ?? {}, text };
@@ -90,6 +118,7 @@ export class FakeHttp implements Http {
       path: this.toPath(req.url),
       headers: { ...(req.headers ?? {}) },
       body: req.body,
+      signal: req.signal,
     });
   }
 
@@ -127,6 +156,8 @@ export interface TestPlatform {
   share: FakeShareSheet;
   clipboard: FakeClipboard;
   filePicker: FakeFilePicker;
+  haptics: FakeHaptics;
+  appLifecycle: FakeAppLifecycle;
 }
 
 /** Replaces every facility with an in-memory double and returns them. */
@@ -145,6 +176,8 @@ export function installTestPlatform(): TestPlatform {
     clipboard: new FakeClipboard(),
     filePicker: new FakeFilePicker(),
     ads: new FakeAds(),
+    haptics: new FakeHaptics(),
+    appLifecycle: new FakeAppLifecycle(),
   };
   const { audioPlayer, ...facilities } = doubles;
   Object.assign(platform, facilities, {

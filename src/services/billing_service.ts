@@ -45,12 +45,18 @@ export class BillingService {
     throw new BillingException(messageText(reply) ?? `Request failed (${res.status})`);
   }
 
-  static async _json(method: HttpMethod, path: string, body?: JsonMap): Promise<JsonMap> {
+  static async _json(
+    method: HttpMethod,
+    path: string,
+    body?: JsonMap,
+    signal?: AbortSignal,
+  ): Promise<JsonMap> {
     const res = await platform.http.request({
       method,
       url: ApiService.url(path),
       headers: ApiService._headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal,
     });
     return BillingService._check(res);
   }
@@ -72,9 +78,14 @@ export class BillingService {
     return dataMap(await BillingService._json('GET', apiPath`/tracks/${trackId}/download-info`));
   }
 
-  /** The payment's status text ("paid", "failed", ...); "pending" when the service names none. */
-  static async paymentStatus(reference: unknown): Promise<string> {
-    const data = dataMap(await BillingService._json('GET', apiPath`/billing/payments/${reference}`));
+  /**
+   * The payment's status text ("paid", "failed", ...); "pending" when the service names none.
+   * Aborting `signal` abandons the request (it then rejects with an AbortError).
+   */
+  static async paymentStatus(reference: unknown, signal?: AbortSignal): Promise<string> {
+    const data = dataMap(
+      await BillingService._json('GET', apiPath`/billing/payments/${reference}`, undefined, signal),
+    );
     return given(data.status) ? String(data.status) : 'pending';
   }
 
