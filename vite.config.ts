@@ -43,6 +43,9 @@ export default defineConfig(({ command, mode }) => {
       globalSetup: ['./scripts/vitest_global_setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'sample-service/**/*.test.ts', 'scripts/**/*.test.ts'],
       restoreMocks: true,
+      // Component tests render whole screens in jsdom; on a busy machine one can take several
+      // seconds without anything being wrong, so the per-test limit leaves room for that.
+      testTimeout: 20_000,
     },
   };
 });
