@@ -169,7 +169,7 @@ export function VideosScreen() {
     } catch (e) {
       if (!mounted()) return;
       setVideos((list) => replaceById(list, id, () => snapshot));
-      showErrorSnack(errorText(e));
+      SnackBars.show({ message: errorText(e) });
     }
   };
 
