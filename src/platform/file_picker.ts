@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import { FilePicker as FilePickerPlugin } from '@capawesome/capacitor-file-picker';
 
 import { isNativePlatform } from './native';
@@ -26,8 +25,6 @@ export interface PickFileOptions {
 export interface FilePicker {
   /** One file, or null when the user picked none. Rejects when the picker itself fails. */
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
-  /** The contents of a picked file, read from its path when there is no blob. */
-  read(file: PickedFile): Promise<Blob>;
 }
 
 function isCancel(error: unknown): boolean {
@@ -56,14 +53,6 @@ export const capacitorFilePicker: FilePicker = {
       blob: file.blob ?? null,
     };
   },
-  async read(file) {
-    if (file.blob) return file.blob;
-    if (!file.path) throw new Error('The file has no path to read from');
-    // The WebView serves device files under its own origin; the body streams from disk.
-    const res = await fetch(Capacitor.convertFileSrc(file.path));
-    if (!res.ok) throw new Error(`Could not read ${file.name} (${res.status})`);
-    return res.blob();
-  },
 };
 
 /** Hands out the queued answers in turn: a file, null (nothing picked) or an Error (picker failed). */
@@ -83,12 +72,6 @@ export class FakeFilePicker implements FilePicker {
     const next = this.answers.shift() ?? null;
     if (next instanceof Error) throw next;
     return next;
-  }
-
-  async read(file: PickedFile): Promise<Blob> {
-    if (file.blob) return file.blob;
-    if (file.path) return new Blob([`contents of ${file.path}`]);
-    throw new Error('The file has no path to read from');
   }
 }
 

@@ -3,6 +3,7 @@ import { type AudioPlayer, type AudioSessionConfigurator, defaultAudioSession } 
 import { BrowserAudioPlayer } from './audio_player_browser';
 import { capacitorClipboard, type Clipboard } from './clipboard';
 import { capacitorFilePicker, type FilePicker } from './file_picker';
+import { capacitorFileUpload, type FileUpload } from './file_upload';
 import { capacitorOfflineFiles, type OfflineFiles } from './files';
 import { fetchHttp, type Http } from './http';
 import { consoleLogger, type Logger } from './logger';
@@ -36,6 +37,8 @@ export interface Platform {
   share: ShareSheet;
   clipboard: Clipboard;
   filePicker: FilePicker;
+  /** Sends a picked file from its path on the device. */
+  fileUpload: FileUpload;
 }
 
 let secureStore: SecureStore | null = null;
@@ -62,4 +65,5 @@ export const platform: Platform = {
   share: capacitorShareSheet,
   clipboard: capacitorClipboard,
   filePicker: capacitorFilePicker,
+  fileUpload: capacitorFileUpload,
 };

@@ -2,6 +2,7 @@ import { FakeAds } from './ads';
 import { FakeAudioPlayer } from './audio_player_fake';
 import { FakeClipboard } from './clipboard';
 import { FakeFilePicker } from './file_picker';
+import { FakeFileUpload } from './file_upload';
 import { MemoryOfflineFiles } from './files';
 import type {
   Http,
@@ -127,6 +128,7 @@ export interface TestPlatform {
   share: FakeShareSheet;
   clipboard: FakeClipboard;
   filePicker: FakeFilePicker;
+  fileUpload: FakeFileUpload;
 }
 
 /** Replaces every facility with an in-memory double and returns them. */
@@ -144,6 +146,7 @@ export function installTestPlatform(): TestPlatform {
     share: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
     filePicker: new FakeFilePicker(),
+    fileUpload: new FakeFileUpload(),
     ads: new FakeAds(),
   };
   const { audioPlayer, ...facilities } = doubles;
