@@ -1,8 +1,11 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
+import { loadEnv, type Plugin } from 'vite';
 
 import { defineConfig } from 'vitest/config';
+
+import { BUILD_SETTINGS_FILE, type BuildSettings, resolveBuildSettings } from './src/build_settings.ts';
 
 // The e2e build adds the test-only pages under harness/ as extra entries;
 // the production build never contains them.
@@ -17,8 +20,24 @@ function harnessInputs(): Record<string, string> {
   return Object.fromEntries(names.map((n) => [`harness_${n.replace(/\.html$/, '')}`, resolve(dir, n)]));
 }
 
+// Writes down which site and service the build talks to; the sample service reads it at start-up
+// and says so when it serves a build made for another address.
+function buildSettingsFile(settings: BuildSettings): Plugin {
+  return {
+    name: 'build-settings-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: BUILD_SETTINGS_FILE,
+        source: `${JSON.stringify(settings, null, 2)}\n`,
+      });
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
-  plugins: [react()],
+  plugins: [react(), buildSettingsFile(resolveBuildSettings(loadEnv(mode, import.meta.dirname, 'VITE_')))],
   base: './',
   build: {
     outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
