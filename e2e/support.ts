@@ -34,6 +34,11 @@ export class SampleService {
     await this.request.post('/__test/fail', { data: rule, headers: this.headers() });
   }
 
+  /** Removes this test's failure rules: the service answers normally again. */
+  async clearFailures(): Promise<void> {
+    await this.request.delete('/__test/fail', { headers: this.headers() });
+  }
+
   async setState(patch: Record<string, unknown>): Promise<void> {
     await this.request.post('/__test/state', { data: patch, headers: this.headers() });
   }
