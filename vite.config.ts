@@ -52,6 +52,8 @@ export default defineConfig(({ mode }) => ({
   },
   test: {
     environment: 'jsdom',
+    // Unit tests run against the default site whatever the shell exports for e2e builds.
+    env: { VITE_SITE_ORIGIN: '', VITE_API_BASE_URL: '' },
     setupFiles: ['./src/test_setup.ts'],
     globalSetup: ['./scripts/vitest_global_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sample-service/**/*.test.ts', 'scripts/**/*.test.ts'],
