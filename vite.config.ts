@@ -1,11 +1,12 @@
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import react from '@vitejs/plugin-react';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 
 import { defineConfig } from 'vitest/config';
 
 import { checkBuildOrigins } from './scripts/build_origin.mjs';
+import { BUILD_SETTINGS_FILE, type BuildSettings, resolveBuildSettings } from './src/build_settings.ts';
 
 // The e2e build adds the test-only pages under harness/ as extra entries;
 // the production build never contains them.
@@ -20,11 +21,28 @@ function harnessInputs(): Record<string, string> {
   return Object.fromEntries(names.map((n) => [`harness_${n.replace(/\.html$/, '')}`, resolve(dir, n)]));
 }
 
-export default defineConfig(({ command, mode }) => {
-  // Every build checks the addresses it will carry; the dev server and the tests do not.
-  if (command === 'build') checkBuildOrigins(loadEnv(mode, import.meta.dirname, 'VITE_'));
+// Writes down which site and service the build talks to; the sample service reads it at start-up
+// and says so when it serves a build made for another address.
+function buildSettingsFile(settings: BuildSettings): Plugin {
   return {
-    plugins: [react()],
+    name: 'build-settings-file',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: BUILD_SETTINGS_FILE,
+        source: `${JSON.stringify(settings, null, 2)}\n`,
+      });
+    },
+  };
+}
+
+export default defineConfig(({ command, mode }) => {
+  const env = loadEnv(mode, import.meta.dirname, 'VITE_');
+  // Every build checks the addresses it will carry; the dev server and the tests do not.
+  if (command === 'build') checkBuildOrigins(env);
+  return {
+    plugins: [react(), buildSettingsFile(resolveBuildSettings(env))],
     base: './',
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
@@ -39,6 +57,8 @@ export default defineConfig(({ command, mode }) => {
     },
     test: {
       environment: 'jsdom',
+      // Unit tests run against the default site whatever the shell exports for e2e builds.
+      env: { VITE_SITE_ORIGIN: '', VITE_API_BASE_URL: '' },
       setupFiles: ['./src/test_setup.ts'],
       globalSetup: ['./scripts/vitest_global_setup.ts'],
       include: ['src/**/*.test.{ts,tsx}', 'sample-service/**/*.test.ts', 'scripts/**/*.test.ts'],

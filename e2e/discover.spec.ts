@@ -9,20 +9,29 @@ async function openDiscover(page: Page, email = 'fan@velmora.test') {
   await expect(page.getByRole('heading', { name: 'Trending' })).toBeVisible({ timeout: 15_000 });
 }
 
-test('Monthly asks for the monthly chart; an empty chart keeps the header and chips', async ({
+test('a failed chart keeps the header and chips, says so, and Retry asks for the chosen period only', async ({
   page,
   svc,
 }) => {
   await openDiscover(page);
-  await svc.fail({ path: '/api/charts', mode: 'empty-object' });
+  await svc.fail({ path: '/api/charts', mode: 'status', status: 503, message: 'Charts are resting' });
   await page.getByRole('button', { name: 'Monthly' }).click();
-  await expect(page.getByText('No chart for this period yet')).toBeVisible();
+  const failure = page.getByRole('alert').filter({ hasText: 'Could not load the chart' });
+  await expect(failure).toContainText('Charts are resting');
+  await expect(page.getByText('No chart for this period yet')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Top Songs' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Weekly' })).toBeVisible();
-  expect((await svc.requests('/api/charts')).map((r) => r.query)).toContainEqual({
-    period: 'monthly',
-    limit: '10',
-  });
+  await expect(page.getByRole('heading', { name: 'Trending' })).toBeVisible();
+
+  await svc.clearFailures();
+  const artistsBefore = (await svc.requests('/api/artists/top')).length;
+  const chartsBefore = (await svc.requests('/api/charts')).length;
+  await failure.getByRole('button', { name: 'Retry' }).click();
+  await expect(page.getByRole('button', { name: /^1\. / })).toBeVisible();
+  await expect(failure).toHaveCount(0);
+  const charts = await svc.requests('/api/charts');
+  expect(charts.slice(chartsBefore).map((r) => r.query)).toEqual([{ period: 'monthly', limit: '10' }]);
+  expect(await svc.requests('/api/artists/top')).toHaveLength(artistsBefore);
 });
 
 test('with the charts flag off no chart is asked for', async ({ page, svc }) => {

@@ -113,6 +113,25 @@ test.describe('player screen', () => {
     expect(await svc.requests(`/api/tracks/${LONG}/play`, 'POST')).toHaveLength(1);
   });
 
+  test('Play after a failed load loads the track again once its media is back, with one play record', async ({
+    page,
+    svc,
+  }) => {
+    await start(page, svc);
+    await svc.fail({ path: '/storage/audio/track-03.mp3', mode: 'status', status: 500 });
+    await openPlayer(page, PLAIN);
+    await expect(page.getByText(/^Could not play "/)).toBeVisible({ timeout: 15_000 });
+    const player = playerPage(page);
+    expect(await drive(page, (d) => d.AudioService.player.playing)).toBe(false);
+    expect(await svc.requests(`/api/tracks/${PLAIN}/play`, 'POST')).toHaveLength(0);
+
+    await svc.clearFailures();
+    await player.getByRole('button', { name: 'Play', exact: true }).click();
+    await expect(player.getByRole('button', { name: 'Pause', exact: true })).toBeVisible({ timeout: 10_000 });
+    await expect.poll(() => position(page)).toBeGreaterThan(300);
+    await expect.poll(() => svc.requests(`/api/tracks/${PLAIN}/play`, 'POST')).toHaveLength(1);
+  });
+
   test('a track without audio shows "Preview not available" and one red snack bar', async ({ page, svc }) => {
     await start(page, svc);
     await openPlayer(page, NO_AUDIO);

@@ -138,6 +138,23 @@ test.describe('sign-in', () => {
     expect(log[accessAt].headers.authorization).toMatch(/^Bearer /);
     expect((await hooks(page)).role).toBe('artist');
   });
+
+  test('an access refresh that never answers holds the sign-in for 10 s, then the shell opens', async ({
+    page,
+    svc,
+  }) => {
+    await openSignIn(page);
+    await svc.fail({ path: '/api/subscription/playback-access', mode: 'hang' });
+    await signIn(page, 'fan@velmora.test');
+    await expect(page.getByRole('progressbar', { name: 'Signing in' })).toBeVisible();
+    const started = Date.now();
+    await expect(page.getByRole('button', { name: 'Home' })).toBeVisible({ timeout: 15_000 });
+    expect(Date.now() - started).toBeGreaterThan(8_000);
+    const state = await hooks(page);
+    expect(state.token).toBeTruthy();
+    expect(state.pages).toHaveLength(1);
+    expect(state.pages[0]).not.toBe('LoginScreen');
+  });
 });
 
 test.describe('password reset', () => {

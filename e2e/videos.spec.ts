@@ -205,6 +205,8 @@ test.describe('likes and share', () => {
     await expect(article.getByRole('button', { name: 'Like, 41' })).toBeVisible();
     fail();
     await expect(snack(page)).toHaveText('Too many likes, slow down.');
+    // A plain snack bar, not an error's red.
+    await expect(page.locator('.MuiSnackbarContent-root')).toHaveCSS('background-color', 'rgb(50, 50, 50)');
     await expect(article.getByRole('button', { name: 'Unlike, 42' })).toBeVisible();
   });
 

@@ -14,3 +14,9 @@ export interface RunningServer {
 }
 
 export function startServer(options?: StartOptions): Promise<RunningServer>;
+
+/** The warning for an app in `staticDir` built to talk to another address than `origin`, else null. */
+export function buildOriginWarning(staticDir: string, origin: string): string | null;
+
+/** Starts the service from the command line (PORT and STATIC_DIR from the environment). */
+export function runService(): Promise<void>;

@@ -1,7 +1,7 @@
 // The sample service: a small local stand-in for the music service's JSON API, its media
 // storage and a few odd media hosts, plus the built app. Used by `npm start` and the e2e
 // suite. Each test gets its own state, failures and request log, keyed by the "vt" cookie.
-import { createReadStream, readdirSync } from 'node:fs';
+import { createReadStream, readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -435,11 +435,47 @@ export async function startServer(options = {}) {
   };
 }
 
-const isMain = process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
-if (isMain) {
-  const { url, close } = await startServer();
+// ---------------------------------------------------------------- the build it serves
+
+/**
+ * What to tell the user when the app in `staticDir` was built to talk to another address than
+ * this service at `origin`, or null when it talks to this one (or names no address: an app
+ * built before builds wrote their settings, or none at all).
+ */
+export function buildOriginWarning(staticDir, origin) {
+  let settings;
+  try {
+    settings = JSON.parse(readFileSync(join(staticDir, 'build-settings.json'), 'utf8'));
+  } catch {
+    return null;
+  }
+  const site = typeof settings?.siteOrigin === 'string' ? settings.siteOrigin : null;
+  const api = typeof settings?.apiBaseUrl === 'string' ? settings.apiBaseUrl : null;
+  const elsewhere = [];
+  if (site !== null && site !== origin) elsewhere.push(`its site is ${site}`);
+  if (api !== null && api !== `${origin}/api` && !api.startsWith(`${origin}/api/`)) {
+    elsewhere.push(`its service is ${api}`);
+  }
+  if (elsewhere.length === 0) return null;
+  const port = new URL(origin).port;
+  return [
+    `Warning: the app in ${staticDir} was built for another address (${elsewhere.join(', ')}),`,
+    `not for this service on ${origin}: it will show another server's data, or none.`,
+    `Build it for this port: PORT=${port} npm start (or VITE_SITE_ORIGIN=${origin} before the build).`,
+  ].join('\n');
+}
+
+/** Runs the service from the command line: PORT and STATIC_DIR from the environment. */
+export async function runService() {
+  const staticDir = resolve(REPO_ROOT, process.env.STATIC_DIR ?? 'dist');
+  const { url, close } = await startServer({ staticDir });
   console.log(`Sample service on ${url}`);
+  const warning = buildOriginWarning(staticDir, url);
+  if (warning) console.warn(warning);
   const stop = () => close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
+
+const isMain = process.argv[1] && pathToFileURL(resolve(process.argv[1])).href === import.meta.url;
+if (isMain) await runService();

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -6,7 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { parseMultipart } from './multipart.mjs';
-import { type RunningServer, startServer } from './server.mjs';
+import { buildOriginWarning, type RunningServer, startServer } from './server.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const CLIP = join(HERE, '.media', 'audio', 'track-01.mp3');
@@ -506,4 +507,65 @@ describe('creator billing', () => {
     expect(res.status).toBe(status);
     expect(await res.json()).toEqual(body);
   });
+});
+
+describe('the build it serves', () => {
+  const ORIGIN = 'http://127.0.0.1:9000';
+  const withSettings = (settings: unknown) => {
+    const dir = mkdtempSync(join(tmpdir(), 'sample-build-'));
+    if (settings !== undefined) writeFileSync(join(dir, 'build-settings.json'), JSON.stringify(settings));
+    return dir;
+  };
+
+  it.each([
+    ['a build for this port', { siteOrigin: ORIGIN, apiBaseUrl: `${ORIGIN}/api` }, null],
+    ['a build naming no address', undefined, null],
+    [
+      'a build for the default port',
+      { siteOrigin: 'http://127.0.0.1:8787', apiBaseUrl: 'http://127.0.0.1:8787/api' },
+      [
+        'its site is http://127.0.0.1:8787',
+        'its service is http://127.0.0.1:8787/api',
+        'PORT=9000 npm start',
+      ],
+    ],
+    [
+      'a build whose service is elsewhere',
+      { siteOrigin: ORIGIN, apiBaseUrl: 'https://api.example/api' },
+      ['its service is https://api.example/api'],
+    ],
+    [
+      'a build for the other host name',
+      { siteOrigin: 'http://localhost:9000', apiBaseUrl: `${ORIGIN}/api` },
+      ['its site is http://localhost:9000'],
+    ],
+  ])('%s: %j', (_case, settings, parts) => {
+    const dir = withSettings(settings);
+    const warning = buildOriginWarning(dir, ORIGIN);
+    rmSync(dir, { recursive: true, force: true });
+    if (parts === null) expect(warning).toBeNull();
+    else for (const part of parts) expect(warning).toContain(part);
+  });
+
+  it('says so at start-up when the build points at another port', async () => {
+    const dir = withSettings({
+      siteOrigin: 'http://127.0.0.1:8787',
+      apiBaseUrl: 'http://127.0.0.1:8787/api',
+    });
+    const child = spawn(process.execPath, [join(HERE, 'server.mjs')], {
+      env: { ...process.env, PORT: '0', STATIC_DIR: dir },
+    });
+    let out = '';
+    let err = '';
+    child.stdout.on('data', (chunk) => (out += String(chunk)));
+    child.stderr.on('data', (chunk) => (err += String(chunk)));
+    try {
+      await expect.poll(() => err, { timeout: 20_000 }).toContain('Warning: the app in');
+      expect(out).toMatch(/Sample service on http:\/\/127\.0\.0\.1:\d+/);
+      expect(err).toContain('its site is http://127.0.0.1:8787');
+    } finally {
+      child.kill('SIGTERM');
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }, 30_000);
 });

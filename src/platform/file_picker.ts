@@ -31,8 +31,6 @@ export interface FilePicker {
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
   /** One picture from the device's image picker; null and failures as `pickFile`. */
   pickImage(): Promise<PickedFile | null>;
-  /** The contents of a picked file, read from its path when there is no blob. */
-  read(file: PickedFile): Promise<Blob>;
   /**
    * An address the page can show the picked file from (a picture's preview), and what frees it
    * once nothing shows it any more; null when the file has neither a path nor a blob.
@@ -86,14 +84,6 @@ export const capacitorFilePicker: FilePicker = {
       throw error;
     }
     return describe(result.files[0]);
-  },
-  async read(file) {
-    if (file.blob) return file.blob;
-    if (!file.path) throw new Error('The file has no path to read from');
-    // The WebView serves device files under its own origin; the body streams from disk.
-    const res = await fetch(Capacitor.convertFileSrc(file.path));
-    if (!res.ok) throw new Error(`Could not read ${file.name} (${res.status})`);
-    return res.blob();
   },
   displayUrl(file) {
     if (file.blob) return blobUrl(file.blob);
@@ -155,12 +145,6 @@ export class FakeFilePicker implements FilePicker {
     const url = `fake-file://${++this.urlCount}/${file.name}`;
     this.shownUrls.add(url);
     return { url, release: () => this.shownUrls.delete(url) };
-  }
-
-  async read(file: PickedFile): Promise<Blob> {
-    if (file.blob) return file.blob;
-    if (file.path) return new Blob([`contents of ${file.path}`]);
-    throw new Error('The file has no path to read from');
   }
 }
 

@@ -4,6 +4,7 @@ import { type AudioPlayer, type AudioSessionConfigurator, defaultAudioSession } 
 import { BrowserAudioPlayer } from './audio_player_browser';
 import { capacitorClipboard, type Clipboard } from './clipboard';
 import { capacitorFilePicker, type FilePicker } from './file_picker';
+import { capacitorFileUpload, type FileUpload } from './file_upload';
 import { capacitorOfflineFiles, type OfflineFiles } from './files';
 import { capacitorHaptics, type Haptics } from './haptics';
 import { fetchHttp, type Http } from './http';
@@ -41,6 +42,8 @@ export interface Platform {
   haptics: Haptics;
   /** The app leaving and returning to the foreground. */
   appLifecycle: AppLifecycle;
+  /** Sends a picked file from its path on the device. */
+  fileUpload: FileUpload;
 }
 
 let secureStore: SecureStore | null = null;
@@ -69,4 +72,5 @@ export const platform: Platform = {
   filePicker: capacitorFilePicker,
   haptics: capacitorHaptics,
   appLifecycle: defaultAppLifecycle(),
+  fileUpload: capacitorFileUpload,
 };

@@ -3,6 +3,7 @@ import { FakeAppLifecycle } from './app_lifecycle';
 import { FakeAudioPlayer } from './audio_player_fake';
 import { FakeClipboard } from './clipboard';
 import { FakeFilePicker } from './file_picker';
+import { FakeFileUpload } from './file_upload';
 import { MemoryOfflineFiles } from './files';
 import { FakeHaptics } from './haptics';
 import type {
@@ -158,6 +159,7 @@ export interface TestPlatform {
   filePicker: FakeFilePicker;
   haptics: FakeHaptics;
   appLifecycle: FakeAppLifecycle;
+  fileUpload: FakeFileUpload;
 }
 
 /** Replaces every facility with an in-memory double and returns them. */
@@ -175,6 +177,7 @@ export function installTestPlatform(): TestPlatform {
     share: new FakeShareSheet(),
     clipboard: new FakeClipboard(),
     filePicker: new FakeFilePicker(),
+    fileUpload: new FakeFileUpload(),
     ads: new FakeAds(),
     haptics: new FakeHaptics(),
     appLifecycle: new FakeAppLifecycle(),

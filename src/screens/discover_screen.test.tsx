@@ -83,6 +83,54 @@ describe('DiscoverScreen', () => {
     expect(t.http.paths()).toContain('/charts?period=weekly&limit=10');
   });
 
+  it.each([
+    ['a signed-in user', { id: 7, role: 'fan' }, ['Ada', 'Idless', 'Nameless']],
+    ['a guest', null, ['Ada', 'Me Myself']],
+  ])(
+    'for %s leaves out the artists whose id text is the user id text (none for a guest)',
+    async (_who, user, shown) => {
+      AuthService.token = user ? 'tok' : null;
+      AuthService.user = user;
+      serve({
+        artists: [
+          artistJson(7, 'Me Myself'),
+          artistJson(1, 'Ada'),
+          { name: 'Idless' },
+          { id: '', name: 'Nameless' },
+        ],
+      });
+      renderDiscover();
+      await screen.findByText('Ada');
+      const names = ['Ada', 'Me Myself', 'Idless', 'Nameless'].filter((n) => screen.queryByText(n) !== null);
+      expect(names).toEqual(shown);
+    },
+  );
+
+  it('a failed chart says so under the header and chips; Retry asks for that chart alone', async () => {
+    serve();
+    t.http.on('GET', '/charts', { status: 500, json: { message: 'Charts are resting' } });
+    renderDiscover();
+    await screen.findByText('Ada');
+    expect(screen.getByText('Top Songs')).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Monthly' })).toBeInTheDocument();
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent('Could not load the chart');
+    expect(alert).toHaveTextContent('Charts are resting');
+    expect(screen.queryByText('No chart for this period yet')).toBeNull();
+
+    // Another period fails too, then its Retry brings that period's chart.
+    fireEvent.click(screen.getByRole('button', { name: 'Monthly' }));
+    await waitFor(() => expect(t.http.paths()).toContain('/charts?period=monthly&limit=10'));
+    await screen.findByRole('alert');
+    t.http.on('GET', '/charts', { json: { data: [trackJson(5)] } });
+    const before = t.http.paths().length;
+    fireEvent.click(screen.getByRole('button', { name: 'Retry' }));
+    expect(await screen.findByText('Song 5')).toBeInTheDocument();
+    expect(t.http.paths().slice(before)).toEqual(['/charts?period=monthly&limit=10']);
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.getByText('Ada')).toBeInTheDocument();
+  });
+
   it('sends no chart request and shows no Top Songs while the charts flag is off', async () => {
     appSettingsNotifier.value = new AppSettingsData({ features: { charts: false } });
     serve();

@@ -16,13 +16,14 @@ import { ArtistImage } from '../widgets/artist_avatar';
 import { GlassCard } from '../widgets/glass_card';
 import { artistProfilePage } from '../widgets/home_pages';
 import { AppNavigator } from '../widgets/navigator';
-import { PageMain, PageSpinner } from '../widgets/page_states';
+import { PageMain, PageMessage, PageSpinner } from '../widgets/page_states';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { checkPlayAccess } from '../widgets/subscription_gate';
 import { TrackCover } from '../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 
+import { errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { AppSettingsService } from '../services/app_settings_service';
 import { AudioService } from '../services/audio_service';
@@ -30,6 +31,7 @@ import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
 import { BrandColors, useColors } from '../theme';
 
+import { sameId } from '../lib/ids';
 import { isJsonMap } from '../lib/json';
 import { SerialToggle } from '../lib/serial_toggle';
 import { useLatestLoad } from '../lib/use_latest_load';
@@ -80,6 +82,16 @@ function objects(list: readonly unknown[], what: string) {
   });
 }
 
+/** A chart request's outcome: its entries, or the text of its failure. */
+type ChartReply = { entries: unknown[] } | { error: string };
+
+function fetchChart(period: ChartPeriod): Promise<ChartReply> {
+  return ApiService.getCharts(10, { period }).then(
+    (entries) => ({ entries }),
+    (error: unknown) => ({ error: errorText(error) }),
+  );
+}
+
 const GLOW = 'radial-gradient(circle at 100% 0%, rgba(244, 114, 182, 0.10), rgba(244, 114, 182, 0) 60%)';
 
 export function DiscoverScreen() {
@@ -90,6 +102,11 @@ export function DiscoverScreen() {
   const [charts, setCharts] = useState<Track[]>([]);
   // Whether the last load asked for a chart: the section stays, chips included, while it did.
   const [chartsOn, setChartsOn] = useState(false);
+  // Why the last chart request failed; the section says so instead of showing an empty chart.
+  const [chartError, setChartError] = useState<string | null>(null);
+  const [chartRetrying, setChartRetrying] = useState(false);
+  // Raised by every chart request, so only the newest one's answer is shown.
+  const chartSeq = useRef(0);
   // Only the newest load may change the lists: an older one that answers late is dropped.
   const { loading, setLoading, run } = useLatestLoad();
   const [period, setPeriod] = useState<ChartPeriod>('weekly');
@@ -103,23 +120,29 @@ export function DiscoverScreen() {
     (forPeriod: ChartPeriod) => {
       const wantCharts = AppSettingsService.featureEnabled('charts');
       const noList = (): unknown[] => [];
+      const noChart: ChartReply = { entries: [] };
+      chartSeq.current++;
       return run(
         () =>
           Promise.all([
             ApiService.getTopArtists(),
             ApiService.getFollowing().catch(noList),
-            wantCharts ? ApiService.getCharts(10, { period: forPeriod }).catch(noList) : noList(),
+            wantCharts ? fetchChart(forPeriod) : noChart,
           ]),
         ([top, following, chart]) => {
-          const me = String(AuthService.userId ?? '');
+          // A guest has no id: artists without one are left out as for a signed-in user.
           const nextArtists = objects(top, 'artist')
             .map((json) => Artist.fromJson(json))
-            .filter((a) => me === '' || String(a.id ?? '') !== me);
+            .filter((a) => !sameId(a.id, AuthService.userId));
           const followed = objects(following, 'followed artist').map((json) => followKey(json.id));
-          const nextCharts = objects(chart, 'chart entry').map((json) => Track.fromJson(json));
+          const nextCharts =
+            'entries' in chart
+              ? objects(chart.entries, 'chart entry').map((json) => Track.fromJson(json))
+              : [];
           setArtists(nextArtists);
           setFollowingIds((prev) => new Set([...prev, ...followed]));
           setCharts(nextCharts);
+          setChartError('error' in chart ? chart.error : null);
           setChartsOn(wantCharts);
         },
       );
@@ -129,6 +152,8 @@ export function DiscoverScreen() {
 
   const load = (forPeriod: ChartPeriod) => {
     setLoading(true);
+    // A chart retry on its way is dropped: this load brings the chart.
+    setChartRetrying(false);
     return fetchAll(forPeriod);
   };
 
@@ -174,6 +199,25 @@ export function DiscoverScreen() {
     if (mounted()) void AppNavigator.push(musicPlayerPage, { track });
   };
 
+  /** Asks again for the chosen period's chart alone; the artists stay as they are. */
+  const retryChart = async () => {
+    const mine = ++chartSeq.current;
+    setChartRetrying(true);
+    const chart = await fetchChart(period);
+    if (!mounted() || mine !== chartSeq.current) return;
+    let nextCharts: Track[] = [];
+    let failure: string | null = null;
+    try {
+      if ('error' in chart) failure = chart.error;
+      else nextCharts = objects(chart.entries, 'chart entry').map((json) => Track.fromJson(json));
+    } catch (error) {
+      failure = errorText(error);
+    }
+    setCharts(nextCharts);
+    setChartError(failure);
+    setChartRetrying(false);
+  };
+
   const choosePeriod = (next: ChartPeriod) => {
     setPeriod(next);
     void load(next);
@@ -197,7 +241,17 @@ export function DiscoverScreen() {
               <PeriodChip key={p} period={p} selected={p === period} onTap={() => choosePeriod(p)} />
             ))}
           </Box>
-          {charts.length === 0 ? (
+          {chartRetrying ? (
+            <Box sx={{ display: 'flex', minHeight: '96px' }}>
+              <PageSpinner />
+            </Box>
+          ) : chartError !== null ? (
+            <PageMessage
+              title="Could not load the chart"
+              message={chartError}
+              onRetry={() => void retryChart()}
+            />
+          ) : charts.length === 0 ? (
             <Typography sx={{ fontSize: 13, color: colors.textMuted, py: '8px' }}>
               No chart for this period yet
             </Typography>

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../widgets/navigator';
@@ -218,6 +218,7 @@ describe('SearchLibraryScreen', () => {
     fireEvent.click(await screen.findByRole('button', { name: 'Add Song 1 to queue' }));
     expect(QueueService.queue.map((x) => x.id)).toEqual([1]);
     expect(await screen.findByText('Added to queue')).toBeInTheDocument();
+    expect(within(screen.getByRole('alert')).getByTestId('PlaylistAddRoundedIcon')).toBeInTheDocument();
     vi.mocked(checkPlayAccess).mockResolvedValue(false);
     fireEvent.click(screen.getByRole('button', { name: 'Play Song 1' }));
     await act(async () => undefined);

@@ -498,7 +498,12 @@ function useQueueAndPlay() {
   };
   const addToQueue = (track: Track) => {
     QueueService.addToQueue(track);
-    SnackBars.show({ message: 'Added to queue', color: QUEUE_SNACK_COLOR, durationMs: 2000 });
+    SnackBars.show({
+      message: 'Added to queue',
+      color: QUEUE_SNACK_COLOR,
+      durationMs: 2000,
+      icon: <PlaylistAddRounded />,
+    });
   };
   return { play, addToQueue };
 }

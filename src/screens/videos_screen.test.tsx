@@ -165,6 +165,8 @@ describe('VideosScreen likes', () => {
     fireEvent.click(within(card('Clip 1')).getByRole('button', { name: 'Unlike, 50' }));
     expect(within(card('Clip 1')).getByRole('button', { name: 'Like, 49' })).toBeInTheDocument();
     await waitFor(() => expect(snack()).toBe('Slow down.'));
+    // A plain snack bar, not the red of an error.
+    expect(SnackBars.current?.color).toBeUndefined();
     expect(within(card('Clip 1')).getByRole('button', { name: 'Unlike, 50' })).toBeInTheDocument();
   });
 

@@ -172,7 +172,7 @@ export function VideosScreen() {
     } catch (e) {
       if (!mounted()) return;
       setVideos((list) => replaceById(list, id, () => snapshot));
-      showErrorSnack(errorText(e));
+      SnackBars.show({ message: errorText(e) });
     }
   };
 
@@ -213,15 +213,9 @@ export function VideosScreen() {
     setUploading(true);
     setUploadProgress(0);
     try {
-      const file = draft.file;
-      await ApiService.uploadVideo(
-        draft.title,
-        draft.description,
-        { name: file.name, data: file.blob, read: file.path ? () => platform.filePicker.read(file) : null },
-        (fraction) => {
-          if (mounted()) setUploadProgress(fraction);
-        },
-      );
+      await ApiService.uploadVideo(draft.title, draft.description, draft.file, (fraction) => {
+        if (mounted()) setUploadProgress(fraction);
+      });
       if (!mounted()) return;
       SnackBars.show({ message: 'Your video is live.', durationMs: 4000 });
       await load();

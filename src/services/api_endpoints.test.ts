@@ -303,9 +303,17 @@ describe('multipart uploads', () => {
     expect(fields().featured_artist_ids).toBe('4,19');
   });
 
-  it('uploadVideo leaves out a description of spaces and trims a real one', async () => {
-    await ApiService.uploadVideo('Clip', '   ', { name: 'v.webm', data: new Blob(['v']) });
-    await ApiService.uploadVideo('Clip', ' Live ', { name: 'v.webm', data: new Blob(['v']) });
+  const video = (opts: { blob?: Blob | null; path?: string | null } = {}) => ({
+    name: 'v.webm',
+    size: 1,
+    mimeType: 'video/webm',
+    blob: opts.blob === undefined ? new Blob(['v']) : opts.blob,
+    path: opts.path ?? null,
+  });
+
+  it('uploadVideo in the browser sends the picked file, leaving out a description of spaces', async () => {
+    await ApiService.uploadVideo('Clip', '   ', video());
+    await ApiService.uploadVideo('Clip', ' Live ', video());
     expect(t.http.requests.map((r) => r.multipart?.fields)).toEqual([
       [['title', 'Clip']],
       [
@@ -314,12 +322,60 @@ describe('multipart uploads', () => {
       ],
     ]);
     expect(t.http.requests[0].multipart?.files).toEqual([{ field: 'video', filename: 'v.webm', size: 1 }]);
+    expect(t.fileUpload.requests).toEqual([]);
   });
 
-  it('uploadVideo without readable bytes sends nothing', async () => {
-    await expect(ApiService.uploadVideo('Clip', null, { name: 'v.webm' })).rejects.toThrow(
+  it('uploadVideo on a device sends the file from its path with the upload headers and progress', async () => {
+    AuthService.token = 'tok';
+    t.fileUpload.progressSteps = [0.25, 1];
+    t.fileUpload.reply = { status: 201, headers: {}, text: '{"data":{"id":5}}' };
+    const seen: number[] = [];
+    const reply = await ApiService.uploadVideo(
+      'Clip',
+      ' Live ',
+      video({ blob: null, path: '/sdcard/v.webm' }),
+      (f) => seen.push(f),
+    );
+    expect(reply).toEqual({ data: { id: 5 } });
+    expect(seen).toEqual([0.25, 1]);
+    expect(t.http.requests).toEqual([]);
+    const [sent] = t.fileUpload.requests;
+    expect(sent).toMatchObject({
+      path: '/sdcard/v.webm',
+      fileKey: 'video',
+      mimeType: 'video/webm',
+      fields: [
+        ['title', 'Clip'],
+        ['description', 'Live'],
+      ],
+      headers: { Accept: 'application/json', Authorization: 'Bearer tok' },
+    });
+    expect(sent.url).toMatch(/\/api\/videos$/);
+  });
+
+  it.each([
+    [
+      'a refusal',
+      { status: 413, headers: {}, text: '{"message":"Too large."}' },
+      new ApiException('Too large.'),
+    ],
+    [
+      'a refusal without a message',
+      { status: 500, headers: {}, text: '{}' },
+      new ApiException('Request failed (500)'),
+    ],
+  ])('uploadVideo from a path passes %s through the reply check', async (_case, reply, error) => {
+    t.fileUpload.reply = reply;
+    await expect(
+      ApiService.uploadVideo('Clip', null, video({ blob: null, path: '/v.webm' })),
+    ).rejects.toThrow(error);
+  });
+
+  it('uploadVideo with neither a path nor the file sends nothing', async () => {
+    await expect(ApiService.uploadVideo('Clip', null, video({ blob: null }))).rejects.toThrow(
       new ApiException('This device could not read the selected video file. Please choose it again.'),
     );
     expect(t.http.requests).toHaveLength(0);
+    expect(t.fileUpload.requests).toHaveLength(0);
   });
 });

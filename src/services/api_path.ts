@@ -3,15 +3,19 @@ import { ApiException } from './api_exception';
 /**
  * Builds a service path from a template, encoding every inserted value as one
  * path segment (or query value): apiPath`/tracks/${id}/play`. A missing or
- * empty value refuses the request before anything is sent.
+ * empty value refuses the request before anything is sent, and so does a path
+ * segment of "." or "..": encoding leaves those as they are, and the URL would
+ * resolve them to another path ("/tracks/../like" is "/like").
  */
 export function apiPath(strings: TemplateStringsArray, ...values: unknown[]): string {
   let out = strings[0];
   values.forEach((value, i) => {
-    if (value === null || value === undefined || String(value).trim() === '') {
+    const text = value === null || value === undefined ? '' : String(value);
+    const inPath = !out.includes('?');
+    if (text.trim() === '' || (inPath && (text === '.' || text === '..'))) {
       throw new ApiException('Missing id');
     }
-    out += encodeURIComponent(String(value)) + strings[i + 1];
+    out += encodeURIComponent(text) + strings[i + 1];
   });
   return out;
 }

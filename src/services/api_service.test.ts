@@ -188,7 +188,20 @@ describe('apiPath', () => {
     expect(apiPath`/users/${42}`).toBe('/users/42');
   });
 
-  it.each([null, undefined, '', '  '])('refuses %j with "Missing id"', (value) => {
-    expect(() => apiPath`/tracks/${value}`).toThrow(new ApiException('Missing id'));
+  it.each([null, undefined, '', '  ', '.', '..'])('refuses %j with "Missing id"', (value) => {
+    expect(() => apiPath`/tracks/${value}/like`).toThrow(new ApiException('Missing id'));
+  });
+
+  it('keeps other dotted values inside their one segment, and dots in a query value', () => {
+    expect(apiPath`/tracks/${'...'}/like`).toBe('/tracks/.../like');
+    expect(apiPath`/tracks/${'%2e%2e'}/like`).toBe('/tracks/%252e%252e/like');
+    expect(apiPath`/tracks/${'../x'}/like`).toBe('/tracks/..%2Fx/like');
+    expect(apiPath`/videos?page=${'..'}`).toBe('/videos?page=..');
+  });
+
+  it('an id of ".." sends nothing', async () => {
+    await expect(ApiService.likeTrack('..')).rejects.toThrow(new ApiException('Missing id'));
+    await expect(ApiService.recordPlayDetailed('.')).resolves.toMatchObject({ ok: false });
+    expect(t.http.requests).toHaveLength(0);
   });
 });

@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '../config';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { platform } from '../platform';
+import type { PickedFile } from '../platform/file_picker';
 import type { HttpMethod, HttpResponse, MultipartFile } from '../platform/http';
 
 import { ApiException, errorText, ReplyFormatError } from './api_exception';
@@ -73,18 +74,23 @@ export class ApiService {
     return ApiService._json('GET', query ? withQuery(path, query) : path);
   }
 
-  /** A multipart POST: no Content-Type of our own, the encoding writes its boundary. */
+  /** The headers of an upload: no Content-Type of our own, the encoding writes its boundary. */
+  static get _uploadHeaders(): Record<string, string> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (AuthService.token) headers.Authorization = `Bearer ${AuthService.token}`;
+    return headers;
+  }
+
+  /** A multipart POST. */
   static async _multipart(
     path: string,
     fields: [string, string][],
     files: MultipartFile[],
     onProgress?: (fraction: number) => void,
   ): Promise<JsonMap> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    if (AuthService.token) headers.Authorization = `Bearer ${AuthService.token}`;
     const res = await platform.http.multipart({
       url: ApiService.url(path),
-      headers,
+      headers: ApiService._uploadHeaders,
       fields,
       files,
       onProgress,
@@ -560,26 +566,40 @@ export class ApiService {
     return ApiService._multipart(path, fields, files, onProgress);
   }
 
+  /**
+   * Sends a picked video without holding it in memory: on a device from its path, read while
+   * it is sent; in the browser the picked file itself, which the browser reads from disk.
+   */
   static async uploadVideo(
     title: string,
     description: string | null | undefined,
     picked: PickedFile,
     onProgress?: (fraction: number) => void,
   ): Promise<JsonMap> {
-    let data: Blob | null = picked.data ?? null;
-    if (data === null && picked.read) data = await picked.read();
-    if (data === null) {
-      throw new ApiException('This device could not read the selected video file. Please choose it again.');
-    }
     const fields: [string, string][] = [['title', title]];
     const about = description?.trim() ?? '';
     if (about !== '') fields.push(['description', about]);
-    return ApiService._multipart(
-      '/videos',
-      fields,
-      [{ field: 'video', filename: picked.name, data }],
-      onProgress,
-    );
+    if (picked.path) {
+      const res = await platform.fileUpload.uploadFromPath({
+        url: ApiService.url('/videos'),
+        path: picked.path,
+        fileKey: 'video',
+        mimeType: picked.mimeType,
+        fields,
+        headers: ApiService._uploadHeaders,
+        onProgress,
+      });
+      return ApiService._handleResponse(res);
+    }
+    if (picked.blob) {
+      return ApiService._multipart(
+        '/videos',
+        fields,
+        [{ field: 'video', filename: picked.name, data: picked.blob }],
+        onProgress,
+      );
+    }
+    throw new ApiException('This device could not read the selected video file. Please choose it again.');
   }
 
   static updateTrack(id: unknown, title: string): Promise<JsonMap> {
@@ -724,13 +744,6 @@ function sortNewestFirst(items: unknown[]): unknown[] {
 export interface UploadFile {
   filename: string;
   data: Blob;
-}
-
-/** A file the picker returned: its bytes when at hand, else a reader of its path. */
-export interface PickedFile {
-  name: string;
-  data?: Blob | null;
-  read?: (() => Promise<Blob>) | null;
 }
 
 export interface ProfileFields {

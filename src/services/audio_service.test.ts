@@ -338,6 +338,41 @@ describe('transport', () => {
     expect(player.playing).toBe(true);
   });
 
+  it('toggle after a failed load loads the current track again and records the play once', async () => {
+    env.mediaFetch.reply = () => ({ status: 200, headers: {}, contentLength: null, body: null });
+    player.failing.add(storageUrl(4));
+    await AudioService.play(track(4));
+    expect(loads()).toHaveLength(2);
+    // Still failing: the same message again, nothing recorded.
+    playbackErrorNotifier.value = null;
+    await AudioService.toggle();
+    expect(loads()).toHaveLength(4);
+    expect(playbackErrorNotifier.value).toContain('Could not play "Song 4".');
+    expect(recorded).toEqual([]);
+
+    player.failing.clear();
+    await AudioService.toggle();
+    expect(loads()).toHaveLength(5);
+    expect(player.playing).toBe(true);
+    expect(recorded).toEqual([4]);
+    // Loaded now: pause and resume touch the source no more.
+    await AudioService.toggle();
+    await AudioService.toggle();
+    expect(loads()).toHaveLength(5);
+    expect(recorded).toEqual([4]);
+  });
+
+  it('toggle while the current track is still loading starts no second load', async () => {
+    player.holdLoads = true;
+    const first = AudioService.play(track(1));
+    await settle();
+    const tap = AudioService.toggle();
+    player.releaseLoads();
+    await Promise.all([first, tap]);
+    expect(loads()).toEqual([`url ${storageUrl(1)}`]);
+    expect(recorded).toEqual([1]);
+  });
+
   it('cycles the repeat mode off → one → all → off, with the player looping only on one', async () => {
     const seen: string[] = [];
     for (let i = 0; i < 3; i++) {

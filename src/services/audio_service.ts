@@ -277,11 +277,24 @@ export class AudioService {
     }
   }
 
+  /**
+   * Pauses while playing, else plays. When the player holds no source for the
+   * current track (its load failed, or the player was stopped) and no load of
+   * it is running, the track is loaded again as a first play loads it.
+   */
   static async toggle(): Promise<void> {
     const player = AudioService._player;
     if (!player) return;
-    if (player.playing) await player.pause();
-    else await AudioService._requestPlay();
+    if (player.playing) {
+      await player.pause();
+      return;
+    }
+    const current = AudioService.current;
+    if (current !== null && AudioService._loading === null && AudioService._loadedKey !== trackKey(current)) {
+      await AudioService.play(current);
+      return;
+    }
+    await AudioService._requestPlay();
   }
 
   static async seekTo(fraction: number): Promise<void> {

@@ -33,6 +33,20 @@ describe('reply check', () => {
   });
 });
 
+describe('ids in paths', () => {
+  it.each([
+    ['bundleInfo', () => BillingService.bundleInfo(null)],
+    ['downloadInfo', () => BillingService.downloadInfo('..')],
+    ['paymentStatus', () => BillingService.paymentStatus('')],
+    ['downloadBytes', () => BillingService.downloadBytes(undefined)],
+  ])('%s refuses a missing id as a BillingException and sends nothing', async (_name, call) => {
+    const error = await call().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(BillingException);
+    expect(String(error)).toBe('Missing id');
+    expect(t.http.requests).toHaveLength(0);
+  });
+});
+
 describe('checkout', () => {
   beforeEach(() => {
     t.http.on('POST', '/billing/checkout', {

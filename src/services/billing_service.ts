@@ -2,6 +2,7 @@ import type { JsonMap } from '../lib/json';
 import { platform } from '../platform';
 import type { HttpMethod, HttpResponse } from '../platform/http';
 
+import { ApiException } from './api_exception';
 import { apiPath } from './api_path';
 import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
@@ -33,6 +34,16 @@ export interface CheckoutArgs {
 
 function given(value: unknown): boolean {
   return value !== undefined && value !== null;
+}
+
+/** A billing path; an id it refuses is reported as a BillingException, like every billing failure. */
+function billingPath(strings: TemplateStringsArray, ...values: unknown[]): string {
+  try {
+    return apiPath(strings, ...values);
+  } catch (error) {
+    if (error instanceof ApiException) throw new BillingException(error.message);
+    throw error;
+  }
 }
 
 /** Client of the billing interface; every failure of its own replies is a BillingException. */
@@ -71,11 +82,11 @@ export class BillingService {
   }
 
   static async bundleInfo(releaseId: unknown): Promise<JsonMap> {
-    return dataMap(await BillingService._json('GET', apiPath`/billing/bundle/${releaseId}`));
+    return dataMap(await BillingService._json('GET', billingPath`/billing/bundle/${releaseId}`));
   }
 
   static async downloadInfo(trackId: unknown): Promise<JsonMap> {
-    return dataMap(await BillingService._json('GET', apiPath`/tracks/${trackId}/download-info`));
+    return dataMap(await BillingService._json('GET', billingPath`/tracks/${trackId}/download-info`));
   }
 
   /**
@@ -84,7 +95,7 @@ export class BillingService {
    */
   static async paymentStatus(reference: unknown, signal?: AbortSignal): Promise<string> {
     const data = dataMap(
-      await BillingService._json('GET', apiPath`/billing/payments/${reference}`, undefined, signal),
+      await BillingService._json('GET', billingPath`/billing/payments/${reference}`, undefined, signal),
     );
     return given(data.status) ? String(data.status) : 'pending';
   }
@@ -127,7 +138,7 @@ export class BillingService {
     if (AuthService.token) headers.Authorization = `Bearer ${AuthService.token}`;
     const res = await platform.http.bytes({
       method: 'GET',
-      url: ApiService.url(apiPath`/tracks/${trackId}/download`),
+      url: ApiService.url(billingPath`/tracks/${trackId}/download`),
       headers,
     });
     if (res.status === 200) return { data: res.data, headers: res.headers };

@@ -17,5 +17,22 @@ export async function startSession(reply: JsonMap): Promise<void> {
   await AuthService.save(token, user);
   // The previous user's access record must not show for the new one, not even for a moment.
   SubscriptionService.reset();
-  await SubscriptionService.refresh();
+  await accessRefreshWithinCap();
+}
+
+/**
+ * How long a sign-in or sign-up waits for the new user's playback-access record. The session
+ * is stored by then, so a service that never answers must not keep the user on the busy
+ * screen for good; the shell opens with the record at hand, and a late reply still updates it.
+ */
+export const ACCESS_REFRESH_CAP_MS = 10_000;
+
+async function accessRefreshWithinCap(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, ACCESS_REFRESH_CAP_MS)));
+  try {
+    await Promise.race([SubscriptionService.refresh(), cap]);
+  } finally {
+    clearTimeout(timer);
+  }
 }

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PlaybackAccess } from '../models/playback_access';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
@@ -6,7 +6,7 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 import { ApiService } from './api_service';
 import { AppSettingsData, appSettingsNotifier } from './app_settings_service';
 import { AuthService } from './auth_service';
-import { startSession } from './session_start';
+import { ACCESS_REFRESH_CAP_MS, startSession } from './session_start';
 import { SubscriptionService } from './subscription_service';
 
 let t: TestPlatform;
@@ -108,6 +108,36 @@ describe('per-user reset', () => {
     await startSession({ token: 'new', user: { id: 2, role: 'fan' } });
     off();
     expect(seen.map((a) => a.isSubscriber)).toEqual([false, false]);
+    expect(SubscriptionService.gateActive).toBe(true);
+  });
+});
+
+describe('the access refresh after sign-in', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('gives up waiting at the cap with the session stored, and a late reply still updates the record', async () => {
+    vi.useFakeTimers();
+    let answer: (() => void) | null = null;
+    t.http.on(
+      'GET',
+      ACCESS,
+      () =>
+        new Promise((resolve) => {
+          answer = () => resolve({ json: { playback: disabled } });
+        }),
+    );
+    let started = false;
+    const session = startSession({ token: 'new', user: { id: 2, role: 'fan' } }).then(() => (started = true));
+    await vi.advanceTimersByTimeAsync(ACCESS_REFRESH_CAP_MS - 1);
+    expect(started).toBe(false);
+    expect(AuthService.token).toBe('new');
+    await vi.advanceTimersByTimeAsync(1);
+    await session;
+    expect(started).toBe(true);
+    expect(SubscriptionService.gateActive).toBe(false);
+
+    answer!();
+    await vi.advanceTimersByTimeAsync(0);
     expect(SubscriptionService.gateActive).toBe(true);
   });
 });

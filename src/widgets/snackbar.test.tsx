@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthService } from '../services/auth_service';
@@ -90,6 +90,18 @@ describe('SnackBars', () => {
     expect(SnackBars.current).toBeNull();
     later(EXIT);
     expect(SnackBars.current?.message).toBe('queued');
+  });
+
+  it('draws a given icon before the text, hidden from assistive technology', () => {
+    mount();
+    act(() => SnackBars.show({ message: 'Added to queue', icon: <svg data-testid="lead" /> }));
+    const alert = screen.getByRole('alert');
+    expect(alert).toHaveTextContent(/^Added to queue$/);
+    const icon = within(alert).getByTestId('lead');
+    expect(icon.closest('[aria-hidden="true"]')).not.toBeNull();
+    expect(icon.compareDocumentPosition(within(alert).getByText('Added to queue'))).toBe(
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    );
   });
 
   it('hides itself and runs the action when the action is used', () => {

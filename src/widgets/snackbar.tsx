@@ -1,6 +1,7 @@
+import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
-import { useSyncExternalStore } from 'react';
+import { type ReactNode, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
 import { subscribeTopOverlayRoot, topOverlayRoot } from './dialogs';
@@ -24,6 +25,8 @@ export interface SnackOptions {
   /** null: stays until hidden or its action is used. */
   durationMs?: number | null;
   action?: SnackAction;
+  /** Drawn before the text, in the text's colour. */
+  icon?: ReactNode;
 }
 
 interface SnackItem extends SnackOptions {
@@ -138,7 +141,22 @@ export function SnackBarHost() {
       onClose={(_event, reason) => {
         if (reason === 'escapeKeyDown') SnackBars.hideCurrent();
       }}
-      message={current.message}
+      message={
+        current.icon ? (
+          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
+            <Box
+              component="span"
+              aria-hidden
+              sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 20 } }}
+            >
+              {current.icon}
+            </Box>
+            <span>{current.message}</span>
+          </Box>
+        ) : (
+          current.message
+        )
+      }
       action={
         action ? (
           <Button

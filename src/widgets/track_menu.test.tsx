@@ -161,6 +161,7 @@ describe('the menu', () => {
     await openMenu();
     await tapRow('Add to Queue');
     await waitFor(() => expect(snackText()).toBe('Added "Dust and Gold" to queue'));
+    expect(within(await screen.findByRole('alert')).getByTestId('QueueMusicRoundedIcon')).toBeInTheDocument();
     expect(openOverlayCount()).toBe(0);
     expect(QueueService.queue.map((t) => t.id)).toEqual([12]);
     expect(SnackBars.current?.durationMs).toBe(5000);
@@ -207,6 +208,9 @@ describe('playlists', () => {
     const sheet = await nameNewPlaylist(' Road trip ');
     fireEvent.submit(within(sheet).getByRole('textbox', { name: 'Playlist name' }).closest('form')!);
     await waitFor(() => expect(snackText()).toBe('Playlist "Road trip" created!'));
+    expect(
+      within(await screen.findByRole('alert')).getByTestId('CheckCircleRoundedIcon'),
+    ).toBeInTheDocument();
     expect(JSON.parse(posts('/playlists')[0].body!)).toEqual({ name: 'Road trip' });
     expect(JSON.parse(posts('/playlists/77/tracks')[0].body!)).toEqual({ track_id: 12 });
   });

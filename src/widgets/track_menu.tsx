@@ -1,3 +1,4 @@
+import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DownloadRounded from '@mui/icons-material/DownloadRounded';
 import FlagRounded from '@mui/icons-material/FlagRounded';
 import GavelRounded from '@mui/icons-material/GavelRounded';
@@ -153,14 +154,22 @@ export async function openCreateSheet(track: Track): Promise<void> {
   const created = await showAppSheet<string>((close) => (
     <CreatePlaylistSheet trackId={track.id} onCreated={(name) => close(name)} onCancel={() => close()} />
   ));
-  if (created !== undefined) snack(`Playlist "${created}" created!`, BRAND_PURPLE);
+  if (created === undefined) return;
+  SnackBars.show({
+    message: `Playlist "${created}" created!`,
+    color: BRAND_PURPLE,
+    icon: <CheckCircleRounded />,
+  });
 }
 
 export function addToQueue(track: Track): void {
   QueueService.addToQueue(track);
-  snack(`Added "${track.title}" to queue`, BRAND_PURPLE, QUEUE_SNACK_MS, {
-    label: 'View Queue',
-    onPress: () => void AppNavigator.push(queuePage, {}),
+  SnackBars.show({
+    message: `Added "${track.title}" to queue`,
+    color: BRAND_PURPLE,
+    durationMs: QUEUE_SNACK_MS,
+    icon: <QueueMusicRounded />,
+    action: { label: 'View Queue', onPress: () => void AppNavigator.push(queuePage, {}) },
   });
 }
 

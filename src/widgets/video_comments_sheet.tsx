@@ -19,7 +19,7 @@ import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 import { platform } from '../platform';
 
-import { showErrorSnack, SnackBars } from './snackbar';
+import { SnackBars } from './snackbar';
 import { plainText, VideoAvatar } from './video_avatar';
 import { VirtualList } from './virtual_list';
 
@@ -75,7 +75,7 @@ export function VideoCommentsSheet({ video, onClose }: VideoCommentsSheetProps) 
     } catch (e) {
       if (!mounted()) return;
       setSending(false);
-      showErrorSnack(errorText(e));
+      SnackBars.show({ message: errorText(e) });
     }
   };
 

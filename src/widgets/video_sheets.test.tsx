@@ -111,6 +111,7 @@ describe('VideoCommentsSheet', () => {
     fireEvent.change(field(), { target: { value: 'Encore!' } });
     send();
     await waitFor(() => expect(snack()).toBe(message));
+    expect(SnackBars.current?.color).toBeUndefined();
     expect(field()).toHaveValue('Encore!');
     expect(screen.getByRole('button', { name: 'Send comment' })).toBeEnabled();
   });
