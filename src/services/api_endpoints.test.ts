@@ -357,12 +357,12 @@ describe('multipart uploads', () => {
     [
       'a refusal',
       { status: 413, headers: {}, text: '{"message":"Too large."}' },
-      new ApiException('Too large.'),
+      new ApiException('Too large.', 413),
     ],
     [
       'a refusal without a message',
       { status: 500, headers: {}, text: '{}' },
-      new ApiException('Request failed (500)'),
+      new ApiException('Request failed (500)', 500),
     ],
   ])('uploadVideo from a path passes %s through the reply check', async (_case, reply, error) => {
     t.fileUpload.reply = reply;
