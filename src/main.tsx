@@ -11,7 +11,7 @@ import { type ComponentType, memo, StrictMode, useCallback, useEffect, useState 
 import { createRoot } from 'react-dom/client';
 
 import { SplashScreen } from './screens/splash_screen';
-import { DialogHost, showAppDialog, showAppSheet } from './widgets/dialogs';
+import { DialogHost, preloadOverlays, showAppDialog, showAppSheet } from './widgets/dialogs';
 import { ErrorBoundary, reportUiError } from './widgets/error_boundary';
 import { BottomNavBar, UploadNavButton } from './widgets/kyr_bottom_nav';
 import { MiniPlayerSlot } from './widgets/mini_player_slot';
@@ -23,11 +23,12 @@ import {
   type PageDef,
   PageView,
 } from './widgets/navigator';
+import { warmAfterFirstScreen } from './widgets/page_warm_up';
 import { PlaybackErrorHost } from './widgets/playback_error_host';
 import { musicPlayerPage } from './widgets/player_pages';
 import { requireLogin } from './widgets/require_login';
 import { clampShellTab, shellTabNotifier } from './widgets/shell_tab';
-import { SnackBarHost, SnackBars } from './widgets/snackbar';
+import { preloadSnackBars, SnackBarHost, SnackBars } from './widgets/snackbar';
 import { StatusBarSync } from './widgets/system_ui';
 
 import { LocaleService, useL10n } from './l10n';
@@ -221,11 +222,18 @@ export function MainShell() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The player, the other tabs (the profile tab as the session stands) and the overlays come in
+    // once home has settled, so a first tap rarely waits and home's own loading is never slowed.
+    const stopWarming = warmAfterFirstScreen([
+      musicPlayerPage,
+      ...TAB_INDEXES.map((i) => {
+        const content = tabContentFor(i, AuthService.isArtist, Boolean(AuthService.token));
+        return content ? tabPages[content] : null;
+      }),
+      { preload: preloadSnackBars },
+      { preload: preloadOverlays },
+    ]);
     const frame = requestAnimationFrame(() => {
-      // The other tabs' chunks come in behind the first frame, so a first tap shows no loader;
-      // the player is replaced without a transition on skips, so it must never show a loading frame.
-      for (const page of Object.values(tabPages)) void page.preload();
-      void musicPlayerPage.preload();
       timer = setTimeout(() => {
         if (!mounted()) return;
         AudioService.initBackground().catch((error: unknown) => {
@@ -234,6 +242,7 @@ export function MainShell() {
       }, MEDIA_SESSION_DELAY_MS);
     });
     return () => {
+      stopWarming();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
@@ -360,6 +369,8 @@ export function main(): void {
   });
 
   if (IS_TEST_BUILD) exposeForTests();
+  // Home follows the splash: its chunk comes in while the splash is on screen.
+  void tabPages.home.preload();
   root.render(
     <StrictMode>
       <VelmoraApp />

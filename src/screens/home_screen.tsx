@@ -36,6 +36,7 @@ import {
   TrackGridCard,
   usePlaying,
   VerifiedBadge,
+  warmPlayerPage,
 } from '../widgets/home_cards';
 import {
   artistProfileFanViewPage,
@@ -47,6 +48,7 @@ import {
   seeAllTracksPage,
 } from '../widgets/home_pages';
 import { AppNavigator } from '../widgets/navigator';
+import { firstScreenSettled } from '../widgets/page_warm_up';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { requireLogin } from '../widgets/require_login';
 import { shellTabNotifier } from '../widgets/shell_tab';
@@ -195,6 +197,8 @@ export function HomeScreen() {
         setError(text);
       }
       platform.logger.debug(`HOME LOAD ERROR: ${text}`);
+    } finally {
+      firstScreenSettled();
     }
   }, [mounted]);
 
@@ -652,6 +656,8 @@ function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
+      onPointerDown={warmPlayerPage}
+      onKeyDown={warmPlayerPage}
       aria-label={track.title}
       sx={{
         width: '130px',
@@ -820,6 +826,8 @@ const FeaturedTrackCard = memo(function FeaturedTrackCard({ track, rank }: { tra
       <ButtonBase
         aria-label={track.title}
         onClick={() => void playFromCard(track, mounted)}
+        onPointerDown={warmPlayerPage}
+        onKeyDown={warmPlayerPage}
         sx={{ position: 'absolute', inset: 0, zIndex: 1 }}
       />
       <Box

@@ -88,6 +88,11 @@ export function NetworkImageWithFallback({
 
 // ---- Play actions ----
 
+/** Resolves once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
+
 /**
  * A card's tap: gate, start the track (not awaited), then open the player page if the card is
  * still on screen. The queue is left as it is.
@@ -95,8 +100,16 @@ export function NetworkImageWithFallback({
 export async function playFromCard(track: Track, stillShown: () => boolean): Promise<void> {
   if (!(await checkPlayAccess(stillShown))) return;
   void AudioService.play(track);
+  // Building the player page keeps the main thread busy for a while: the track's requests go out
+  // first, so the page is built while they travel.
+  await afterNextFrame();
   if (!stillShown()) return;
   void AppNavigator.push(musicPlayerPage, { track });
+}
+
+/** A finger or a key is on a track: fetch the player page now, before the tap completes. */
+export function warmPlayerPage(): void {
+  void musicPlayerPage.preload();
 }
 
 /** The rank as two digits: 1 -> "01", 12 -> "12". */
@@ -269,7 +282,15 @@ export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackG
     '--tgc-muted': colors.textMuted,
   } as CSSProperties;
   return (
-    <button type="button" className="tgc" aria-label={track.title} onClick={onTap} style={vars}>
+    <button
+      type="button"
+      className="tgc"
+      aria-label={track.title}
+      onClick={onTap}
+      onPointerDown={warmPlayerPage}
+      onKeyDown={warmPlayerPage}
+      style={vars}
+    >
       <span className="tgc-frame">
         <span className="tgc-cover">
           <CoverImg url={track.coverUrl} />

@@ -1,9 +1,8 @@
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
 import { subscribeTopOverlayRoot, topOverlayRoot } from './dialogs';
+import { lazyView } from './lazy_view';
 
 export const ERROR_RED = '#D32F2F';
 export const BRAND_PURPLE = '#A855F7';
@@ -26,7 +25,7 @@ export interface SnackOptions {
   action?: SnackAction;
 }
 
-interface SnackItem extends SnackOptions {
+export interface SnackItem extends SnackOptions {
   id: number;
 }
 
@@ -111,6 +110,12 @@ export function showConfirmSnack(message: string): void {
   SnackBars.show({ message, color: BRAND_PURPLE, durationMs: SNACK_DEFAULT_MS });
 }
 
+// MUI's snack bar comes in with the first message.
+const snackBarView = lazyView('snack bar', () => import('./snack_bar_view').then((m) => m.SnackBarView));
+
+/** Fetches what drawing a snack bar takes, ahead of the first one. */
+export const preloadSnackBars = snackBarView.preload;
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
@@ -128,53 +133,6 @@ export function SnackBarHost() {
   const { current, open } = useSyncExternalStore(subscribe, readState, readState);
   const layer = useSyncExternalStore(subscribeTopOverlayRoot, topOverlayRoot, topOverlayRoot);
   if (!current) return null;
-  const action = current.action;
-  const bar = (
-    <Snackbar
-      key={current.id}
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Tapping elsewhere leaves it; only its time, its action or hideCurrent end it.
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') SnackBars.hideCurrent();
-      }}
-      message={current.message}
-      action={
-        action ? (
-          <Button
-            size="small"
-            sx={{ color: '#fff', fontWeight: 700 }}
-            onClick={() => {
-              SnackBars.hideCurrent();
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
-      sx={{
-        left: 16,
-        right: 16,
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
-        '@media (min-width: 600px)': {
-          left: 16,
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
-        },
-      }}
-      slotProps={{
-        content: {
-          sx: {
-            width: '100%',
-            bgcolor: current.color ?? '#323232',
-            color: '#fff',
-            borderRadius: '10px',
-            fontSize: 14,
-          },
-        },
-      }}
-    />
-  );
+  const bar = <snackBarView.View item={current} open={open} />;
   return layer ? createPortal(bar, layer) : bar;
 }

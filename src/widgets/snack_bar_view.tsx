@@ -1,0 +1,56 @@
+import Button from '@mui/material/Button';
+import Snackbar from '@mui/material/Snackbar';
+
+import { SnackBars, type SnackItem } from './snackbar';
+
+/** One floating snack bar; `open` false plays its exit. */
+export function SnackBarView({ item, open }: { item: SnackItem; open: boolean }) {
+  const action = item.action;
+  return (
+    <Snackbar
+      key={item.id}
+      open={open}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Tapping elsewhere leaves it; only its time, its action or hideCurrent end it.
+      onClose={(_event, reason) => {
+        if (reason === 'escapeKeyDown') SnackBars.hideCurrent();
+      }}
+      message={item.message}
+      action={
+        action ? (
+          <Button
+            size="small"
+            sx={{ color: '#fff', fontWeight: 700 }}
+            onClick={() => {
+              SnackBars.hideCurrent();
+              action.onPress();
+            }}
+          >
+            {action.label}
+          </Button>
+        ) : undefined
+      }
+      sx={{
+        left: 16,
+        right: 16,
+        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
+        '@media (min-width: 600px)': {
+          left: 16,
+          right: 16,
+          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
+        },
+      }}
+      slotProps={{
+        content: {
+          sx: {
+            width: '100%',
+            bgcolor: item.color ?? '#323232',
+            color: '#fff',
+            borderRadius: '10px',
+            fontSize: 14,
+          },
+        },
+      }}
+    />
+  );
+}
