@@ -7,7 +7,16 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, memo, StrictMode, useCallback, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  StrictMode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { SplashScreen } from './screens/splash_screen';
@@ -84,9 +93,11 @@ const MEDIA_SESSION_DELAY_MS = 3000;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const NAV_ANIMATION = `250ms ${EASE_OUT_CUBIC}`;
 
-// Memoised on its content: switching tabs only flips the containers' visibility.
+// Memoised on its content: switching tabs only flips the containers' visibility. A tab's page is
+// first built as a deferred render, in slices between frames, so building it never blocks input.
 const TabPane = memo(function TabPane({ content }: { content: TabContent }) {
-  return <PageView page={tabPages[content]} props={{}} />;
+  const shown = useDeferredValue<TabContent | null>(content, null);
+  return shown === null ? null : <PageView page={tabPages[shown]} props={{}} />;
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -284,11 +295,22 @@ export function MainShell() {
         })}
       </Box>
       <Box sx={{ flexShrink: 0 }}>
-        {index !== 2 && <MiniPlayerSlot />}
-        <ShellBar index={index} creator={creator} onTab={setTab} />
+        <Deferred>
+          {index !== 2 && <MiniPlayerSlot />}
+          <ShellBar index={index} creator={creator} onTab={setTab} />
+        </Deferred>
       </Box>
     </Box>
   );
+}
+
+/**
+ * Draws its children one deferred render after it mounts: the shell arrives while its page fades
+ * in from the splash, and the bar is built in slices between frames instead of in the hand-over.
+ */
+function Deferred({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : null;
 }
 
 // ---------------------------------------------------------------------------------------------

@@ -16,8 +16,10 @@ import Typography from '@mui/material/Typography';
 import {
   memo,
   type ReactNode,
+  startTransition,
   type TouchEvent,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -153,15 +155,20 @@ export function HomeScreen() {
   const [error, setError] = useState('');
   // Bumped wherever the load restarts the carousel's timer.
   const [slideEpoch, setSlideEpoch] = useState(0);
+  const [settled, setSettled] = useState(false);
 
   // Steps after the spinner; every state change here follows an await.
   const fetchFeed = useCallback(async () => {
     try {
       const featured = tracksFromJson(await ApiService.getFeaturedTracks());
       if (!mounted()) return;
-      setFeed((f) => ({ ...f, featured }));
-      setLoading(false);
-      setSlideEpoch((n) => n + 1);
+      // The feed is built in slices between frames (one commit still shows it whole), so a taller
+      // feed never holds up a tap or a frame.
+      startTransition(() => {
+        setFeed((f) => ({ ...f, featured }));
+        setLoading(false);
+        setSlideEpoch((n) => n + 1);
+      });
 
       const [artistsJson, tracksJson, releasesJson, recommendations, videos] = await Promise.all([
         ApiService.getTopArtists(),
@@ -177,30 +184,37 @@ export function HomeScreen() {
       );
       const tracks = tracksFromJson(tracksJson);
       const releases = releasesFromJson(releasesJson);
-      setFeed((f) => ({
-        artists,
-        tracks,
-        releases,
-        featured:
-          f.featured.length === 0 && tracks.length > 0
-            ? tracks.slice(0, FEATURED_FALLBACK_COUNT)
-            : f.featured,
-        recommendations,
-        videos,
-      }));
-      setSlideEpoch((n) => n + 1);
+      startTransition(() => {
+        setFeed((f) => ({
+          artists,
+          tracks,
+          releases,
+          featured:
+            f.featured.length === 0 && tracks.length > 0
+              ? tracks.slice(0, FEATURED_FALLBACK_COUNT)
+              : f.featured,
+          recommendations,
+          videos,
+        }));
+        setSlideEpoch((n) => n + 1);
+        setSettled(true);
+      });
     } catch (e) {
       const text = errorText(e);
       if (mounted()) {
         setFeed(emptyFeed);
         setLoading(false);
         setError(text);
+        setSettled(true);
       }
       platform.logger.debug(`HOME LOAD ERROR: ${text}`);
-    } finally {
-      firstScreenSettled();
     }
   }, [mounted]);
+
+  // Once the feed (or its error) is on screen, pages a tap may open can start coming in.
+  useEffect(() => {
+    if (settled) firstScreenSettled();
+  }, [settled]);
 
   const load = useCallback(() => {
     setLoading(true);
@@ -462,7 +476,12 @@ function Section({
   children?: ReactNode;
 }) {
   return (
-    <Box component="section" aria-labelledby={`home-${id}`}>
+    <Box
+      component="section"
+      aria-labelledby={`home-${id}`}
+      // Sections off screen skip style, layout and paint until they come near.
+      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}
+    >
       <SectionHeader id={`home-${id}`} title={title} onSeeAll={onSeeAll} />
       {children}
     </Box>
@@ -677,9 +696,13 @@ function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
 }
 
 /** The featured pager: one full-width page at a time, advancing every 10 s and wrapping. */
-/** Slides whose card is built: all of a short list; near the current one (and both ends) of a long one. */
+/**
+ * Slides whose card is built: all of a short list; near the current one (and both ends) of a long
+ * one. Until `settled`, only the current one and its neighbours.
+ */
 const CAROUSEL_FULL_BUILD = 12;
-function slideBuilt(index: number, current: number, count: number): boolean {
+function slideBuilt(index: number, current: number, count: number, settled: boolean): boolean {
+  if (!settled) return Math.abs(index - current) <= 1;
   if (count <= CAROUSEL_FULL_BUILD) return true;
   return Math.abs(index - current) <= 2 || index === 0 || index === count - 1;
 }
@@ -691,6 +714,9 @@ function FeaturedCarousel({ tracks, epoch }: { tracks: Track[]; epoch: number })
   const current = useRef(0);
   const animation = useRef<number | null>(null);
   const count = tracks.length;
+  // The cards near the one on screen come first; the rest of a short list follow in a deferred
+  // render, so the first page is up sooner.
+  const buildAll = useDeferredValue(true, false);
 
   useLayoutEffect(() => {
     current.current = currentSlide;
@@ -773,9 +799,18 @@ function FeaturedCarousel({ tracks, epoch }: { tracks: Track[]; epoch: number })
             role="group"
             aria-roledescription="slide"
             aria-label={`${i + 1} of ${count}`}
-            sx={{ flex: '0 0 100%', px: '20px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}
+            sx={{
+              flex: '0 0 100%',
+              px: '20px',
+              boxSizing: 'border-box',
+              scrollSnapAlign: 'start',
+              contentVisibility: 'auto',
+              containIntrinsicSize: 'auto 250px',
+            }}
           >
-            {slideBuilt(i, currentSlide, count) ? <FeaturedTrackCard track={t} rank={i + 1} /> : null}
+            {slideBuilt(i, currentSlide, count, buildAll) ? (
+              <FeaturedTrackCard track={t} rank={i + 1} />
+            ) : null}
           </Box>
         ))}
       </Box>
@@ -814,7 +849,13 @@ const FeaturedTrackCard = memo(function FeaturedTrackCard({ track, rank }: { tra
         color: '#FFFFFF',
       }}
     >
-      <NetworkImageWithFallback url={track.coverUrl} kind="cover" />
+      {/* The first page's cover is the first thing home shows; the later pages' come when near. */}
+      <NetworkImageWithFallback
+        url={track.coverUrl}
+        kind="cover"
+        fetchPriority={rank === 1 ? 'high' : undefined}
+        loading={rank === 1 ? undefined : 'lazy'}
+      />
       <Box
         sx={{
           position: 'absolute',

@@ -63,6 +63,8 @@ export interface NetworkImageProps {
   height?: number | string;
   radius?: number | string;
   sx?: SxProps<Theme>;
+  loading?: 'eager' | 'lazy';
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /** A network picture, cropped to fill, with the app's fallback when missing or broken. */
@@ -73,6 +75,8 @@ export function NetworkImageWithFallback({
   height = '100%',
   radius = 0,
   sx,
+  loading,
+  fetchPriority,
 }: NetworkImageProps) {
   return (
     <FallbackImage
@@ -82,6 +86,8 @@ export function NetworkImageWithFallback({
       height={height}
       radius={radius}
       sx={sx}
+      loading={loading}
+      fetchPriority={fetchPriority}
     />
   );
 }
