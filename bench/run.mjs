@@ -339,7 +339,14 @@ async function measureStart(browser, build, run) {
       .getEntriesByType('resource')
       .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
       .map((e) => ({ name: new URL(e.name).pathname.split('/').pop(), start: e.startTime }));
-    return { ...window.__bench, fcp: fcp ? fcp.startTime : null, scripts };
+    const waterfall = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= window.__bench.splashGone - 500)
+      .map(
+        (e) =>
+          `${new URL(e.name).pathname.split('/').pop()} ${Math.round(e.startTime - window.__bench.splashGone)}..${Math.round(e.responseEnd - window.__bench.splashGone)}`,
+      );
+    return { ...window.__bench, fcp: fcp ? fcp.startTime : null, scripts, waterfall };
   });
   await context.close();
   const interactive = quietAfter(r.homeReady, r.longTasks);
@@ -354,6 +361,9 @@ async function measureStart(browser, build, run) {
     cls: layoutShift(r.shifts, interactive + CLS_AFTER_MS),
     homeJs: [...fetched].reduce((sum, name) => sum + (build.gzipOf.get(name) ?? 0), 0),
     homeFiles: fetched.size,
+    waterfall: DEBUG ? r.waterfall.join(', ') : undefined,
+    lcpAt: r.lcp.map((e) => `${Math.round(e.time - r.splashGone)} ${e.element} ${e.size}`).join(', '),
+    homeReadyAfterSplash: r.homeReady - r.splashGone,
     homeScripts: [...fetched].map(
       (name) => `${name.replace(/-[\w-]{8}\.js$/, '')} ${kb(build.gzipOf.get(name) ?? 0)}`,
     ),
@@ -614,7 +624,9 @@ async function measureScroll(browser, build, run) {
     const step = (now) => {
       probe.gaps.push(now - probe.last);
       probe.last = now;
-      probe.mountedMax = Math.max(probe.mountedMax, root.querySelectorAll('button[aria-label]').length);
+      // Counting the cards is work of its own: every eighth frame is enough.
+      if (probe.gaps.length % 8 === 0)
+        probe.mountedMax = Math.max(probe.mountedMax, root.querySelectorAll('button[aria-label]').length);
       if (probe.on) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
