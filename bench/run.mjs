@@ -297,13 +297,18 @@ async function waitHomeReady(page, timeout = 60_000) {
   await page.waitForFunction(() => window.__bench.homeReady !== null, null, { timeout, polling: 100 });
 }
 
-/** Waits until the page has run `ms` without a long task. */
+/**
+ * Waits until the page has run `ms` without a long task and without starting a request (what the
+ * app fetches ahead once home has settled is in by then).
+ */
 async function settle(page, ms = 800) {
   await page.waitForFunction(
     (quiet) => {
       const tasks = window.__bench.longTasks;
-      const lastEnd = tasks.length ? Math.max(...tasks.map((t) => t.end)) : 0;
-      return performance.now() - lastEnd > quiet;
+      const lastTask = tasks.length ? Math.max(...tasks.map((t) => t.end)) : 0;
+      const requests = performance.getEntriesByType('resource');
+      const lastRequest = requests.length ? Math.max(...requests.map((r) => r.startTime)) : 0;
+      return performance.now() - Math.max(lastTask, lastRequest) > quiet;
     },
     ms,
     { timeout: 30_000, polling: 100 },
@@ -424,7 +429,7 @@ async function openForTap(page, cdp) {
     });
     URL.revokeObjectURL(url);
   });
-  await settle(page);
+  await settle(page, 1500);
   await cdp.send('Network.emulateNetworkConditions', TAP_LATENCY);
 }
 
