@@ -39,5 +39,7 @@ export default defineConfig(({ mode }) => ({
     globalSetup: ['./scripts/vitest_global_setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'sample-service/**/*.test.ts', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // Unit tests run against the default origin whatever the shell has set for an e2e build.
+    env: { VITE_SITE_ORIGIN: '', VITE_API_BASE_URL: '' },
   },
 }));

@@ -128,7 +128,8 @@ describe('HomeScreen feed', () => {
       videos: Array.from({ length: 8 }, (_, i) => ({ id: i, title: `Clip ${i}` })),
     });
     renderHome();
-    await screen.findByRole('heading', { name: 'For You' });
+    // The feed is built in slices between frames; the first build of a file is the slowest.
+    await screen.findByRole('heading', { name: 'For You' }, { timeout: 5000 });
     expect(sectionTitles()).toEqual([
       'For You',
       'Trending Now',
