@@ -603,10 +603,11 @@ async function measureScroll(browser, build, run) {
   const { context, page, cdp } = await newPage(browser, testId);
   await page.goto(`${ORIGIN}/`);
   await waitHomeReady(page);
+  // A tap, as a finger does it: a mouse left over the list would hover every card scrolling by.
   await page
     .locator('section[aria-labelledby="home-trending"]')
     .getByRole('button', { name: 'See All' })
-    .click();
+    .tap();
   await page.locator('[data-page="SeeAllTracksScreen"]').getByText('1000 tracks').waitFor();
   await settle(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
