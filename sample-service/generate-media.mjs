@@ -258,11 +258,11 @@ const storagePath = (value) => {
  * A cover or avatar: a JPEG for a ".jpg" path, and in every case the vector picture under the
  * ".svg" name (older links and test uploads still point there).
  */
-function addPicture(plan, path, spec) {
+function addPicture(plan, path, picture) {
   if (!path) return;
   const svg = path.replace(/\.jpg$/, '.svg');
-  if (path !== svg) plan.set(path, { kind: 'jpeg', seed: spec.seed });
-  if (svg.endsWith('.svg')) plan.set(svg, { kind: 'svg', ...spec });
+  if (path !== svg) plan.set(path, { kind: 'jpeg', seed: picture.seed });
+  if (svg.endsWith('.svg')) plan.set(svg, { kind: 'svg', ...picture });
 }
 
 /** Every file the fixtures name, with how to make it. */
