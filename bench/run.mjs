@@ -611,8 +611,10 @@ async function measureScroll(browser, build, run) {
   await page.locator('[data-page="SeeAllTracksScreen"]').getByText('1000 tracks').waitFor();
   await settle(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  await settle(page, 500);
-  // Frame gaps, sampled from the gesture's start until the list has come to rest.
+  // Frame gaps from the first fling until the list has come to rest. The frame loop starts a
+  // second early: the throttle pauses the page inside the next script it runs for the time it has
+  // been idle, and without a script running every frame that pause would land in the first touch
+  // as one long task of the browser's own.
   await page.evaluate(() => {
     const root = document.querySelector('[data-page="SeeAllTracksScreen"]');
     const scroller = [...root.querySelectorAll('div')].find(
@@ -636,6 +638,13 @@ async function measureScroll(browser, build, run) {
       if (probe.on) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);
+  });
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const p = window.__scrollProbe;
+    p.from = performance.now();
+    p.last = p.from;
+    p.gaps = [];
   });
   // A finger's flings: quick swipes up, each followed by the list gliding on by itself. Touch
   // events, not a wheel: a phone has no pointer hovering over the cards.
