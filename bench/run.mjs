@@ -609,7 +609,8 @@ async function measureScroll(browser, build, run) {
     .getByRole('button', { name: 'See All' })
     .tap();
   await page.locator('[data-page="SeeAllTracksScreen"]').getByText('1000 tracks').waitFor();
-  await settle(page);
+  // What the app fetches ahead once home has settled is in before the flings start.
+  await settle(page, 1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   // Frame gaps from the first fling until the list has come to rest. The frame loop starts a
   // second early: the throttle pauses the page inside the next script it runs for the time it has
@@ -672,12 +673,12 @@ async function measureScroll(browser, build, run) {
       const gaps = p.gaps.slice(1);
       const span = until - p.from;
       let dropped = 0;
-      for (const g of gaps) if (g > droppedGap) dropped += Math.round(g / frame) - 1;
+      for (const g of gaps) if (g > droppedGap) dropped += Math.max(1, Math.round(g / frame) - 1);
       return {
         longest: tasks.reduce((m, t) => Math.max(m, t.end - t.start), 0),
         tasksOver50: tasks.length,
         worstFrame: gaps.reduce((m, g) => Math.max(m, g), 0),
-        dropped: dropped / Math.max(1, Math.round(span / frame)),
+        dropped: Math.min(1, dropped / Math.max(1, Math.round(span / frame))),
         scrolled: p.scroller.scrollTop,
         mountedMax: p.mountedMax,
       };

@@ -5,7 +5,6 @@
 export const FIRST_SCREEN_WAIT_MS = 10_000;
 /** Quiet time after the first screen has settled, for its images and last layout. */
 export const SETTLE_DELAY_MS = 1_000;
-const IDLE_TIMEOUT_MS = 2_000;
 
 /** A page, or a part of one, that can fetch its chunk ahead of use. */
 export interface Preloadable {
@@ -25,11 +24,14 @@ type IdleWindow = Window & {
   cancelIdleCallback?: (handle: number) => void;
 };
 
-/** Runs `task` when the main thread is idle (at the latest after IDLE_TIMEOUT_MS); returns a cancel. */
+/**
+ * Runs `task` once the main thread is idle, with no deadline: while the user scrolls or the
+ * screen is busy, warming waits. Returns a cancel.
+ */
 function whenIdle(task: () => void): () => void {
   const w = window as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const handle = w.requestIdleCallback(task, { timeout: IDLE_TIMEOUT_MS });
+    const handle = w.requestIdleCallback(task);
     return () => w.cancelIdleCallback?.(handle);
   }
   const timer = setTimeout(task, 0);
