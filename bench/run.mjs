@@ -676,6 +676,10 @@ async function measureScroll(browser, build, run) {
       for (const g of gaps) if (g > droppedGap) dropped += Math.max(1, Math.round(g / frame) - 1);
       return {
         longest: tasks.reduce((m, t) => Math.max(m, t.end - t.start), 0),
+        worstTasks: tasks
+          .map((t) => [Math.round(t.start - p.from), Math.round(t.end - t.start)])
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 5),
         tasksOver50: tasks.length,
         worstFrame: gaps.reduce((m, g) => Math.max(m, g), 0),
         dropped: Math.min(1, dropped / Math.max(1, Math.round(span / frame))),
