@@ -1,10 +1,10 @@
 import Button from '@mui/material/Button';
 import Snackbar from '@mui/material/Snackbar';
 
-import { SnackBars, type SnackItem } from './snackbar';
+import type { SnackItem } from './snackbar';
 
-/** One floating snack bar; `open` false plays its exit. */
-export function SnackBarView({ item, open }: { item: SnackItem; open: boolean }) {
+/** One floating snack bar; `open` false plays its exit; `onHide` ends it early. */
+export function SnackBarView({ item, open, onHide }: { item: SnackItem; open: boolean; onHide: () => void }) {
   const action = item.action;
   return (
     <Snackbar
@@ -13,7 +13,7 @@ export function SnackBarView({ item, open }: { item: SnackItem; open: boolean })
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
       // Tapping elsewhere leaves it; only its time, its action or hideCurrent end it.
       onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') SnackBars.hideCurrent();
+        if (reason === 'escapeKeyDown') onHide();
       }}
       message={item.message}
       action={
@@ -22,7 +22,7 @@ export function SnackBarView({ item, open }: { item: SnackItem; open: boolean })
             size="small"
             sx={{ color: '#fff', fontWeight: 700 }}
             onClick={() => {
-              SnackBars.hideCurrent();
+              onHide();
               action.onPress();
             }}
           >

@@ -110,6 +110,8 @@ export function showConfirmSnack(message: string): void {
   SnackBars.show({ message, color: BRAND_PURPLE, durationMs: SNACK_DEFAULT_MS });
 }
 
+const hideCurrent = () => SnackBars.hideCurrent();
+
 // MUI's snack bar comes in with the first message.
 const snackBarView = lazyView('snack bar', () => import('./snack_bar_view').then((m) => m.SnackBarView));
 
@@ -133,6 +135,6 @@ export function SnackBarHost() {
   const { current, open } = useSyncExternalStore(subscribe, readState, readState);
   const layer = useSyncExternalStore(subscribeTopOverlayRoot, topOverlayRoot, topOverlayRoot);
   if (!current) return null;
-  const bar = <snackBarView.View item={current} open={open} />;
+  const bar = <snackBarView.View item={current} open={open} onHide={hideCurrent} />;
   return layer ? createPortal(bar, layer) : bar;
 }
