@@ -48,6 +48,8 @@ export default defineConfig(({ command, mode }) => {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',
       emptyOutDir: true,
       sourcemap: false,
+      // Lets the size check follow the chunks the first screen imports.
+      manifest: true,
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),

@@ -1,13 +1,23 @@
-// Start-up, playback and scrolling benchmark of the phone app, measured in headless chromium.
+// What a user of the phone app feels, measured in headless chromium at 390×844: tap to playing,
+// the first screen on a slow network and CPU, and scrolling a long list. See bench/README.md.
 //
-//   npm run bench                 (BENCH_RUNS=5, BENCH_PORT=8795, CHROMIUM_PATH=/usr/bin/chromium)
+//   npm run bench
 //
-// It builds the app into node_modules/.cache/velmora-bench/dist, starts the sample service
-// behind a small gzip proxy (a real deployment compresses its scripts; the sample service does
-// not), and prints one table.
-// Not part of `npm test`: timings drift with machine load, sizes do not (scripts/check-size.mjs).
+// Environment:
+//   BENCH_RUNS      rounds per figure (default 5); every figure is the median of the rounds
+//   BENCH_PORT      port of the app's origin (default 8795); the sample services use the next two
+//   BENCH_DIST      measure this built app instead of building the working tree
+//   BENCH_BASELINE  a second built app measured in the same run, round by round beside the first
+//                   (the "before" column)
+//   CHROMIUM_PATH   the browser (default /usr/bin/chromium)
+//   BENCH_ONLY      some of start,tap,saved,scroll (default all), to look at one part quickly
+//   BENCH_DEBUG     print every round's raw figures
+// A build given by BENCH_DIST or BENCH_BASELINE must target the bench's origin:
+//   VITE_SITE_ORIGIN=http://127.0.0.1:<BENCH_PORT> vite build --outDir <dir>
+//
+// Not part of `npm test`: timings drift with machine load; sizes do not (scripts/check-size.mjs).
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import http from 'node:http';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,51 +25,96 @@ import { gzipSync } from 'node:zlib';
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../sample-service/server.mjs';
-import { bundleSizes } from '../scripts/check-size.mjs';
+import { bundleSizes, CHUNK_BUDGET, HOME_JS_BUDGET } from '../scripts/check-size.mjs';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 // Under node_modules so that no lint, format or git step ever sees the build.
 const OUT = join(ROOT, 'node_modules', '.cache', 'velmora-bench');
-const DIST = join(OUT, 'dist');
 const RUNS = Math.max(1, Number(process.env.BENCH_RUNS ?? 5));
-const PROXY_PORT = Number(process.env.BENCH_PORT ?? 8795);
-const SERVICE_PORT = PROXY_PORT + 1;
-const ORIGIN = `http://127.0.0.1:${PROXY_PORT}`;
+const PORT = Number(process.env.BENCH_PORT ?? 8795);
+const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const DEBUG = Boolean(process.env.BENCH_DEBUG);
+const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,tap,saved,scroll').split(',').map((p) => p.trim()));
 
-// Slow-4G-like link and a mid-range phone's CPU.
+// A slow-4G link and a mid-range phone's CPU for the first screen; the tap figures add latency
+// only, so they show round trips rather than bandwidth.
 const SLOW_4G = {
   offline: false,
   latency: 150,
   downloadThroughput: (1.6 * 1024 * 1024) / 8,
   uploadThroughput: (750 * 1024) / 8,
 };
+const TAP_LATENCY = { offline: false, latency: 150, downloadThroughput: -1, uploadThroughput: -1 };
 const CPU_SLOWDOWN = 4;
 
-const INITIAL_BUDGET = 180 * 1024;
-const CHUNK_BUDGET = 60 * 1024;
+const GOALS = {
+  tapRatio: 1.3,
+  tapRatioEveryRound: 1.5,
+  savedMs: 300,
+  homeJs: HOME_JS_BUDGET,
+  chunk: CHUNK_BUDGET,
+  lcpMs: 2500,
+  tbtMs: 200,
+  cls: 0.1,
+  scrollTaskMs: 50,
+  droppedShare: 0.05,
+};
+
+/** A frame gap above this counts as dropped frames; 60 Hz timer jitter stays below it. */
+const DROPPED_GAP_MS = 25;
+const FRAME_MS = 1000 / 60;
+/** Home counts as interactive once this long passes without a long task. */
+const QUIET_MS = 500;
+/** Layout shifts count until this long after home is interactive. */
+const CLS_AFTER_MS = 1500;
+
+const TAP_TRACK = 'Palm Wine Guitar';
 
 // ---------------------------------------------------------------------------------------------
-// Build and serve
+// The builds measured
 
-function build() {
+function buildTree() {
+  const dir = join(OUT, 'dist');
   mkdirSync(OUT, { recursive: true });
   const vite = join(ROOT, 'node_modules', '.bin', 'vite');
-  const res = spawnSync(vite, ['build', '--outDir', DIST, '--emptyOutDir', '--logLevel', 'error'], {
+  const res = spawnSync(vite, ['build', '--outDir', dir, '--emptyOutDir', '--logLevel', 'error'], {
     cwd: ROOT,
     env: { ...process.env, VITE_SITE_ORIGIN: ORIGIN },
     stdio: 'inherit',
   });
   if (res.status !== 0) throw new Error('vite build failed');
+  return dir;
 }
+
+/** A built app directory, checked to exist and to target this bench's origin. */
+function builtApp(dir) {
+  const full = resolve(dir);
+  if (!existsSync(join(full, 'index.html'))) throw new Error(`No built app in ${full} (no index.html)`);
+  const assets = join(full, 'assets');
+  const targets = readdirSync(assets)
+    .filter((n) => n.endsWith('.js'))
+    .some((n) => readFileSync(join(assets, n), 'utf8').includes(ORIGIN));
+  if (!targets) {
+    throw new Error(`${full} was not built for ${ORIGIN}: build it with VITE_SITE_ORIGIN=${ORIGIN}`);
+  }
+  return full;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Serving: one origin for every build, each build with a sample service of its own
 
 const COMPRESSIBLE = /^(text\/|application\/(javascript|json)|image\/svg)/;
 
-/** Forwards to the sample service; compresses text replies as a web server would. */
+/**
+ * The app's origin. Forwards to the sample service of the build being measured and compresses
+ * text replies as a web server would (the sample service does not).
+ */
 function startProxy() {
+  const proxy = { target: 0 };
   const server = http.createServer((req, res) => {
     const upstream = http.request(
-      { host: '127.0.0.1', port: SERVICE_PORT, path: req.url, method: req.method, headers: req.headers },
+      { host: '127.0.0.1', port: proxy.target, path: req.url, method: req.method, headers: req.headers },
       (up) => {
         const type = String(up.headers['content-type'] ?? '');
         const wantsGzip = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -84,12 +139,16 @@ function startProxy() {
       },
     );
     upstream.on('error', () => {
-      res.writeHead(502);
+      if (!res.headersSent) res.writeHead(502);
       res.end();
     });
     req.pipe(upstream);
   });
-  return new Promise((ok) => server.listen(PROXY_PORT, '127.0.0.1', () => ok(server)));
+  proxy.close = () => new Promise((ok) => server.close(() => ok()));
+  return new Promise((ok, fail) => {
+    server.once('error', fail);
+    server.listen(PORT, '127.0.0.1', () => ok(proxy));
+  });
 }
 
 async function control(testId, path, body) {
@@ -106,33 +165,83 @@ async function control(testId, path, body) {
 
 function probes() {
   const w = window;
-  w.__bench = { longTasks: [], playing: [], splashGone: null, homeReady: null };
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries())
-      w.__bench.longTasks.push({ start: e.startTime, end: e.startTime + e.duration });
-  }).observe({ type: 'longtask', buffered: true });
-  // Every media element the app plays reports its first "playing".
+  const b = {
+    longTasks: [],
+    lcp: [],
+    shifts: [],
+    playing: [],
+    touches: [],
+    splashGone: null,
+    homeReady: null,
+  };
+  w.__bench = b;
+  const observe = (type, fn) => {
+    try {
+      new PerformanceObserver((list) => list.getEntries().forEach(fn)).observe({ type, buffered: true });
+    } catch {
+      // An entry type this browser does not know.
+    }
+  };
+  observe('longtask', (e) => b.longTasks.push({ start: e.startTime, end: e.startTime + e.duration }));
+  observe('largest-contentful-paint', (e) =>
+    b.lcp.push({
+      time: e.startTime,
+      size: e.size,
+      element: e.element
+        ? `${e.element.tagName.toLowerCase()}${e.url ? ` ${e.url.split('/').pop()}` : ''}`
+        : '',
+    }),
+  );
+  observe('layout-shift', (e) =>
+    b.shifts.push({ time: e.startTime, value: e.value, input: e.hadRecentInput }),
+  );
+  // When a finger first touches the screen: the start of a tap.
+  w.addEventListener('touchstart', (e) => b.touches.push(e.timeStamp), { capture: true, passive: true });
+  // Every media element reports its "playing"; the bench's own elements are marked.
   const play = HTMLMediaElement.prototype.play;
   HTMLMediaElement.prototype.play = function (...args) {
-    this.addEventListener('playing', () => w.__bench.playing.push(performance.now()), { once: true });
+    watch(this);
+    b.timeline.push(['play()', performance.now(), this.__benchOwn === true]);
+    this.addEventListener(
+      'playing',
+      (e) => b.playing.push({ time: e.timeStamp, bench: this.__benchOwn === true }),
+      { once: true },
+    );
     return play.apply(this, args);
   };
+  // A timeline of the media elements and taps, printed with BENCH_DEBUG.
+  b.timeline = [];
+  const watched = new WeakSet();
+  const watch = (el) => {
+    if (watched.has(el)) return;
+    watched.add(el);
+    for (const type of ['loadstart', 'loadedmetadata', 'canplay', 'playing'])
+      el.addEventListener(type, (e) => b.timeline.push([type, e.timeStamp, el.__benchOwn === true]));
+  };
+  const load = HTMLMediaElement.prototype.load;
+  HTMLMediaElement.prototype.load = function (...args) {
+    watch(this);
+    return load.apply(this, args);
+  };
+  w.addEventListener('click', (e) => b.timeline.push(['click', e.timeStamp, false]), { capture: true });
   const check = () => {
-    const b = w.__bench;
     if (b.splashGone === null && document.querySelector('[data-page="MainShell"]'))
       b.splashGone = performance.now();
     if (b.homeReady === null) {
       const grid = document.querySelector('section[aria-labelledby="home-latest"]');
       const featured = document.querySelector('[aria-roledescription="carousel"]');
-      if (grid && featured && grid.querySelectorAll('button[aria-label]').length >= 8)
+      if (grid && featured && grid.querySelectorAll('button[aria-label]').length >= 8) {
         b.homeReady = performance.now();
+        observer.disconnect();
+      }
     }
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
 }
 
 /** The first moment after `from` followed by `quietMs` without a long task. */
-function quietAfter(from, longTasks, quietMs = 500) {
+function quietAfter(from, longTasks, quietMs = QUIET_MS) {
   let t = from;
   for (const lt of [...longTasks].sort((a, b) => a.start - b.start)) {
     if (lt.start < t + quietMs && lt.end > t) t = lt.end;
@@ -140,11 +249,34 @@ function quietAfter(from, longTasks, quietMs = 500) {
   return t;
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = Math.floor(s.length / 2);
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
+/** Blocking time of the long tasks inside [from, to]: what each spends beyond 50 ms. */
+function blockingTime(longTasks, from, to) {
+  let total = 0;
+  for (const lt of longTasks) {
+    const start = Math.max(lt.start, from);
+    const end = Math.min(lt.end, to);
+    if (end - start > 50) total += end - start - 50;
+  }
+  return total;
+}
+
+/** Cumulative layout shift: the worst session window (gaps under 1 s, at most 5 s long). */
+function layoutShift(shifts, until) {
+  let worst = 0;
+  let window = 0;
+  let first = -Infinity;
+  let last = -Infinity;
+  for (const s of shifts.filter((x) => !x.input && x.time <= until).sort((a, b) => a.time - b.time)) {
+    if (s.time - last > 1000 || s.time - first > 5000) {
+      window = 0;
+      first = s.time;
+    }
+    window += s.value;
+    last = s.time;
+    worst = Math.max(worst, window);
+  }
+  return worst;
+}
 
 async function newPage(browser, testId) {
   const context = await browser.newContext({
@@ -157,6 +289,7 @@ async function newPage(browser, testId) {
   const page = await context.newPage();
   await page.addInitScript(probes);
   const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
   return { context, page, cdp };
 }
 
@@ -164,151 +297,398 @@ async function waitHomeReady(page, timeout = 60_000) {
   await page.waitForFunction(() => window.__bench.homeReady !== null, null, { timeout, polling: 100 });
 }
 
-// ---------------------------------------------------------------------------------------------
-// Measures
+/**
+ * Waits until the page has run `ms` without a long task and without starting a request (what the
+ * app fetches ahead once home has settled is in by then).
+ */
+async function settle(page, ms = 800) {
+  await page.waitForFunction(
+    (quiet) => {
+      const tasks = window.__bench.longTasks;
+      const lastTask = tasks.length ? Math.max(...tasks.map((t) => t.end)) : 0;
+      const requests = performance.getEntriesByType('resource');
+      const lastRequest = requests.length ? Math.max(...requests.map((r) => r.startTime)) : 0;
+      return performance.now() - Math.max(lastTask, lastRequest) > quiet;
+    },
+    ms,
+    { timeout: 30_000, polling: 100 },
+  );
+}
 
-async function measureStart(browser, run) {
-  const { context, page, cdp } = await newPage(browser, `bench-start-${run}`);
-  await cdp.send('Network.enable');
+// ---------------------------------------------------------------------------------------------
+// First screen
+
+async function measureStart(browser, build, run) {
+  const { context, page, cdp } = await newPage(browser, `bench-start-${build.key}-${run}`);
   await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
   await cdp.send('Network.emulateNetworkConditions', SLOW_4G);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.goto(`${ORIGIN}/`, { waitUntil: 'commit' });
-  await waitHomeReady(page, 90_000);
-  await page.waitForTimeout(1500);
+  await waitHomeReady(page, 120_000);
+  // Wait until home has been quiet for a while and the layout-shift window has passed.
+  await page.waitForFunction(
+    ({ quiet, after }) => {
+      const b = window.__bench;
+      let t = b.homeReady;
+      for (const lt of [...b.longTasks].sort((x, y) => x.start - y.start)) {
+        if (lt.start < t + quiet && lt.end > t) t = lt.end;
+      }
+      return performance.now() > t + Math.max(quiet, after) + 200;
+    },
+    { quiet: QUIET_MS, after: CLS_AFTER_MS },
+    { timeout: 120_000, polling: 200 },
+  );
   const r = await page.evaluate(() => {
-    const paint = performance.getEntriesByType('paint');
-    const fp =
-      paint.find((p) => p.name === 'first-paint') ?? paint.find((p) => p.name === 'first-contentful-paint');
+    const fcp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
     const scripts = performance
       .getEntriesByType('resource')
-      .filter(
+      .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
+      .map((e) => ({ name: new URL(e.name).pathname.split('/').pop(), start: e.startTime }));
+    const waterfall = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= window.__bench.splashGone - 500)
+      .map(
         (e) =>
-          e.startTime <= window.__bench.homeReady && /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname),
-      )
-      .map((e) => new URL(e.name).pathname.split('/').pop());
-    return { ...window.__bench, firstPaint: fp ? fp.startTime : null, scripts };
+          `${new URL(e.name).pathname.split('/').pop()} ${Math.round(e.startTime - window.__bench.splashGone)}..${Math.round(e.responseEnd - window.__bench.splashGone)}`,
+      );
+    return { ...window.__bench, fcp: fcp ? fcp.startTime : null, scripts, waterfall };
   });
   await context.close();
   const interactive = quietAfter(r.homeReady, r.longTasks);
-  return { firstPaint: r.firstPaint, afterSplash: interactive - r.splashGone, scripts: r.scripts };
+  const homeLcp = r.lcp.filter((e) => e.time >= r.splashGone).at(-1) ?? null;
+  const fetched = new Set(r.scripts.filter((s) => s.start <= interactive).map((s) => s.name));
+  return {
+    fcp: r.fcp,
+    interactiveAfterSplash: interactive - r.splashGone,
+    homeLcp: homeLcp ? homeLcp.time - r.splashGone : null,
+    lcpElement: homeLcp?.element ?? (r.lcp.at(-1) ? `only before home: ${r.lcp.at(-1).element}` : 'none'),
+    tbt: r.fcp === null ? null : blockingTime(r.longTasks, r.fcp, interactive),
+    cls: layoutShift(r.shifts, interactive + CLS_AFTER_MS),
+    homeJs: [...fetched].reduce((sum, name) => sum + (build.gzipOf.get(name) ?? 0), 0),
+    homeFiles: fetched.size,
+    waterfall: DEBUG ? r.waterfall.join(', ') : undefined,
+    lcpAt: r.lcp.map((e) => `${Math.round(e.time - r.splashGone)} ${e.element} ${e.size}`).join(', '),
+    homeReadyAfterSplash: r.homeReady - r.splashGone,
+    homeScripts: [...fetched].map(
+      (name) => `${name.replace(/-[\w-]{8}\.js$/, '')} ${kb(build.gzipOf.get(name) ?? 0)}`,
+    ),
+    longTasks: r.longTasks
+      .filter((t) => t.end >= r.fcp && t.start <= interactive)
+      .map((t) => `${Math.round(t.start - r.splashGone)}+${Math.round(t.end - t.start)}`)
+      .join(' '),
+  };
 }
 
-async function measureTap(browser, run) {
-  const testId = `bench-tap-${run}`;
-  const { context, page } = await newPage(browser, testId);
+// ---------------------------------------------------------------------------------------------
+// Tap to playing
+
+/** Gives the tap track a never-fetched audio URL for this round. */
+async function freshTapTrack(testId, nonce) {
+  const state = await control(testId, '/__test/state');
+  const track = state.tracks.find((t) => t.title === TAP_TRACK);
+  const file = track.audio_url;
+  track.audio_url = `${file}?fresh=${nonce}-app`;
+  await control(testId, '/__test/state', { tracks: state.tracks });
+  return { track, file };
+}
+
+/** Opens home with the tap track's card on screen and the audio output already running. */
+async function openForTap(page, cdp) {
   await page.goto(`${ORIGIN}/`);
   await waitHomeReady(page);
-  await page.waitForTimeout(800);
-  const state = await control(testId, '/__test/state');
-  const track = state.tracks.find((t) => t.title === 'Palm Wine Guitar');
-  const url = new URL(`/storage/${track.audio_url}`, ORIGIN).href;
-  const r = await page.evaluate(async (src) => {
-    const waitPlaying = (since) =>
-      new Promise((ok, fail) => {
-        const until = performance.now() + 20_000;
-        const poll = () => {
-          const hit = window.__bench.playing.find((t) => t >= since);
-          if (hit !== undefined) ok(hit - since);
-          else if (performance.now() > until) fail(new Error('never played'));
-          else setTimeout(poll, 5);
-        };
-        poll();
-      });
-    // The bare element first, on a URL of its own so the app's request is not served from cache.
-    const bare = new Audio(`${src}?bare=${Math.random()}`);
-    const t0 = performance.now();
-    void bare.play();
-    const bareMs = await waitPlaying(t0);
-    bare.pause();
-    bare.removeAttribute('src');
-    bare.load();
-    await new Promise((ok) => setTimeout(ok, 300));
+  await page.evaluate((title) => {
     const card = document.querySelector(
-      'section[aria-labelledby="home-latest"] button[aria-label="Palm Wine Guitar"]',
+      `section[aria-labelledby="home-latest"] button[aria-label="${title}"]`,
     );
-    const t1 = performance.now();
-    card.click();
-    const appMs = await waitPlaying(t1);
-    return { bareMs, appMs };
-  }, url);
+    card.scrollIntoView({ block: 'center' });
+  }, TAP_TRACK);
+  // The first sound of a page opens the audio output; that happens here, outside every timing.
+  await page.evaluate(async () => {
+    const rate = 8000;
+    const samples = new Int16Array(rate / 4);
+    const header = new DataView(new ArrayBuffer(44));
+    const text = (at, s) => [...s].forEach((c, i) => header.setUint8(at + i, c.charCodeAt(0)));
+    text(0, 'RIFF');
+    header.setUint32(4, 36 + samples.byteLength, true);
+    text(8, 'WAVEfmt ');
+    header.setUint32(16, 16, true);
+    header.setUint16(20, 1, true);
+    header.setUint16(22, 1, true);
+    header.setUint32(24, rate, true);
+    header.setUint32(28, rate * 2, true);
+    header.setUint16(32, 2, true);
+    header.setUint16(34, 16, true);
+    text(36, 'data');
+    header.setUint32(40, samples.byteLength, true);
+    const url = URL.createObjectURL(new Blob([header, samples], { type: 'audio/wav' }));
+    const a = new Audio(url);
+    a.__benchOwn = true;
+    await new Promise((ok) => {
+      a.addEventListener('ended', ok, { once: true });
+      void a.play();
+    });
+    URL.revokeObjectURL(url);
+  });
+  await settle(page, 1500);
+  await cdp.send('Network.emulateNetworkConditions', TAP_LATENCY);
+}
+
+/** Taps the home card of the tap track; resolves with ms from touch to the app's "playing". */
+async function tapCard(page) {
+  const box = await page
+    .locator(`section[aria-labelledby="home-latest"] button[aria-label="${TAP_TRACK}"]`)
+    .boundingBox();
+  const before = await page.evaluate(() => window.__bench.touches.length);
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height * 0.4);
+  return page.evaluate(async (n) => {
+    const b = window.__bench;
+    const until = performance.now() + 20_000;
+    for (;;) {
+      const touched = b.touches[n];
+      const hit = touched === undefined ? undefined : b.playing.find((p) => !p.bench && p.time >= touched);
+      if (hit) return hit.time - touched;
+      if (performance.now() > until) throw new Error('the app never played');
+      await new Promise((ok) => setTimeout(ok, 5));
+    }
+  }, before);
+}
+
+/** A bare audio element on `url` (after a HEAD of it when `head`): ms to "playing". */
+function bareInPage(page, url, head) {
+  return page.evaluate(
+    async ({ url, head }) => {
+      const t0 = performance.now();
+      if (head) await fetch(url, { method: 'HEAD', cache: 'no-store' });
+      const a = new Audio();
+      a.__benchOwn = true;
+      const playing = new Promise((ok) =>
+        a.addEventListener('playing', (e) => ok(e.timeStamp), { once: true }),
+      );
+      a.src = url;
+      void a.play();
+      const t = (await playing) - t0;
+      a.pause();
+      a.removeAttribute('src');
+      a.load();
+      return t;
+    },
+    { url, head },
+  );
+}
+
+const TAP_ORDERS = [
+  ['app', 'bare', 'floor'],
+  ['bare', 'floor', 'app'],
+  ['floor', 'app', 'bare'],
+];
+
+async function measureTap(browser, build, run) {
+  const testId = `bench-tap-${build.key}-${run}`;
+  const nonce = `${build.key}-${run}-${Date.now()}`;
+  const { file } = await freshTapTrack(testId, nonce);
+  const { context, page, cdp } = await newPage(browser, testId);
+  await openForTap(page, cdp);
+  const base = new URL(`/storage/${file}`, ORIGIN).href;
+  const r = {};
+  for (const what of TAP_ORDERS[run % TAP_ORDERS.length]) {
+    if (what === 'app') {
+      const tappedAt = Date.now();
+      r.app = await tapCard(page);
+      if (DEBUG) {
+        const log = await control(testId, '/__test/log');
+        const after = log.filter((e) => e.time >= tappedAt - 50);
+        console.log(
+          `  requests after the tap: ${after.map((e) => `${e.method} ${e.path} +${e.time - tappedAt}`).join(', ')}`,
+        );
+        const tl = await page.evaluate(() => {
+          const b = window.__bench;
+          const t0 = b.touches.at(-1);
+          const events = b.timeline
+            .filter((e) => e[1] >= t0 && !e[2])
+            .map((e) => `${e[0]} +${Math.round(e[1] - t0)}`);
+          const tasks = b.longTasks
+            .filter((t) => t.end >= t0)
+            .map((t) => `task +${Math.round(t.start - t0)}..${Math.round(t.end - t0)}`);
+          return [...events, ...tasks].join(', ');
+        });
+        console.log(`  in the page: ${tl}`);
+      }
+    } else if (what === 'bare') r.bare = await bareInPage(page, `${base}?fresh=${nonce}-bare`, false);
+    else r.floor = await bareInPage(page, `${base}?fresh=${nonce}-floor`, true);
+    await page.waitForTimeout(300);
+  }
   await context.close();
   return r;
 }
+
+/** Tap to playing of a saved track, with every media route of the network refused. */
+async function measureSaved(browser, build, run) {
+  const testId = `bench-saved-${build.key}-${run}`;
+  const state = await control(testId, '/__test/state');
+  const track = state.tracks.find((t) => t.title === TAP_TRACK);
+  const { context, page, cdp } = await newPage(browser, testId);
+  await page.goto(`${ORIGIN}/`);
+  await waitHomeReady(page);
+  // Saved through the app's own storage plugins, as a download would be.
+  await page.evaluate(
+    async ({ track, url }) => {
+      const { Filesystem, Preferences } = window.Capacitor.Plugins;
+      const blob = await (await fetch(url)).blob();
+      await Filesystem.writeFile({
+        directory: 'DOCUMENTS',
+        path: `offline/${track.id}.mp3`,
+        data: new Blob([blob], { type: 'audio/mpeg' }),
+        recursive: true,
+      });
+      const entry = {
+        id: track.id,
+        title: track.title,
+        artist: track.artist.name,
+        cover_url: track.cover_url,
+        duration: track.duration,
+        path: '',
+        bytes: blob.size,
+        saved_at: Date.now(),
+      };
+      await Preferences.set({ key: 'offline_tracks_v1', value: JSON.stringify({ [track.id]: entry }) });
+    },
+    { track, url: new URL(`/storage/${track.audio_url}`, ORIGIN).href },
+  );
+  await context.route(/\/(storage\/audio|media)\//, (route) => route.abort());
+  await openForTap(page, cdp);
+  const ms = await tapCard(page);
+  await context.close();
+  return ms;
+}
+
+// ---------------------------------------------------------------------------------------------
+// Scrolling
 
 function benchTracks(state, count) {
   const base = state.tracks.filter((t) => t.audio_url);
   return Array.from({ length: count }, (_, i) => {
     const t = base[i % base.length];
-    return {
-      ...t,
-      id: 10_000 + i,
-      title: `${t.title} ${i + 1}`,
-      is_featured: true,
-    };
+    return { ...t, id: 10_000 + i, title: `${t.title} ${i + 1}`, is_featured: true };
   });
 }
 
-async function measureScroll(browser, run) {
-  const testId = `bench-scroll-${run}`;
+const FLINGS = 3;
+const FLING_STEPS = 8;
+const FLING_STEP_PX = 60;
+
+/** One swipe up at about 3,700 px/s over 480 px, then the finger lifts and the list glides on. */
+async function fling(cdp, page) {
+  const x = 195;
+  const y = 760;
+  // The events carry the times a finger would give them, so the fling's speed does not depend on
+  // how quickly this process gets them out.
+  let t = Date.now() / 1000;
+  const touch = (type, touchPoints) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: t });
+  await touch('touchStart', [{ x, y }]);
+  for (let i = 1; i <= FLING_STEPS; i++) {
+    await page.waitForTimeout(16);
+    t += 0.016;
+    await touch('touchMove', [{ x, y: y - i * FLING_STEP_PX }]);
+  }
+  t += 0.016;
+  await touch('touchEnd', []);
+  await page.waitForTimeout(700);
+}
+
+async function measureScroll(browser, build, run) {
+  const testId = `bench-scroll-${build.key}-${run}`;
   const state = await control(testId, '/__test/state');
   await control(testId, '/__test/state', { tracks: benchTracks(state, 1000) });
   const { context, page, cdp } = await newPage(browser, testId);
   await page.goto(`${ORIGIN}/`);
   await waitHomeReady(page);
+  // A tap, as a finger does it: a mouse left over the list would hover every card scrolling by.
   await page
     .locator('section[aria-labelledby="home-trending"]')
     .getByRole('button', { name: 'See All' })
-    .click();
-  const screen = page.locator('[data-page="SeeAllTracksScreen"]');
-  await screen.getByText('1000 tracks').waitFor();
-  await page.waitForTimeout(800);
+    .tap();
+  await page.locator('[data-page="SeeAllTracksScreen"]').getByText('1000 tracks').waitFor();
+  // What the app fetches ahead once home has settled is in before the flings start.
+  await settle(page, 1500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  // Frame gaps and the cards on screen, sampled while a touch fling scrolls the list.
+  // Frame gaps from the first fling until the list has come to rest. The frame loop starts a
+  // second early: the throttle pauses the page inside the next script it runs for the time it has
+  // been idle, and without a script running every frame that pause would land in the first touch
+  // as one long task of the browser's own.
   await page.evaluate(() => {
-    const root = document.querySelector('[data-page="SeeAllTracksScreen"]');
-    const probe = {
-      from: performance.now(),
-      last: performance.now(),
-      worstFrame: 0,
-      mountedMax: 0,
-      on: true,
-    };
-    window.__scrollProbe = probe;
-    const step = (now) => {
-      probe.worstFrame = Math.max(probe.worstFrame, now - probe.last);
-      probe.last = now;
-      probe.mountedMax = Math.max(probe.mountedMax, root.querySelectorAll('button[aria-label]').length);
-      if (probe.on) requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-  await cdp.send('Input.synthesizeScrollGesture', {
-    x: 195,
-    y: 600,
-    yDistance: -24_000,
-    speed: 6_000,
-    gestureSourceType: 'mouse',
-  });
-  const r = await page.evaluate(() => {
-    const probe = window.__scrollProbe;
-    probe.on = false;
     const root = document.querySelector('[data-page="SeeAllTracksScreen"]');
     const scroller = [...root.querySelectorAll('div')].find(
       (d) => getComputedStyle(d).overflowY === 'auto' && d.scrollHeight > d.clientHeight * 4,
     );
-    const tasks = window.__bench.longTasks
-      .filter((t) => t.end >= probe.from)
-      .map((t) => [Math.round(t.start - probe.from), Math.round(t.end - t.start)]);
-    const longest = tasks.reduce((m, t) => Math.max(m, t[1]), 0);
-    return {
-      longest,
-      worstFrame: probe.worstFrame,
-      scrolled: scroller.scrollTop,
-      mountedMax: probe.mountedMax,
-      tasks,
+    const probe = {
+      from: performance.now(),
+      last: performance.now(),
+      gaps: [],
+      mountedMax: 0,
+      on: true,
+      scroller,
     };
+    window.__scrollProbe = probe;
+    const step = (now) => {
+      probe.gaps.push(now - probe.last);
+      probe.last = now;
+      // Counting the cards is work of its own: every eighth frame is enough.
+      if (probe.gaps.length % 8 === 0)
+        probe.mountedMax = Math.max(probe.mountedMax, root.querySelectorAll('button[aria-label]').length);
+      if (probe.on) requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
   });
+  await page.waitForTimeout(1000);
+  await page.evaluate(() => {
+    const p = window.__scrollProbe;
+    p.from = performance.now();
+    p.last = p.from;
+    p.gaps = [];
+  });
+  // A finger's flings: quick swipes up, each followed by the list gliding on by itself. Touch
+  // events, not a wheel: a phone has no pointer hovering over the cards.
+  for (let i = 0; i < FLINGS; i++) await fling(cdp, page);
+  await page.waitForFunction(
+    () => {
+      const p = window.__scrollProbe;
+      const top = p.scroller.scrollTop;
+      const now = performance.now();
+      if (top !== p.lastTop) {
+        p.lastTop = top;
+        p.restSince = now;
+      }
+      return now - p.restSince > 400;
+    },
+    null,
+    { timeout: 60_000, polling: 50 },
+  );
+  const r = await page.evaluate(
+    ({ droppedGap, frame }) => {
+      const p = window.__scrollProbe;
+      p.on = false;
+      const until = p.restSince;
+      const tasks = window.__bench.longTasks.filter((t) => t.end >= p.from && t.start <= until);
+      const gaps = p.gaps.slice(1);
+      const span = until - p.from;
+      let dropped = 0;
+      for (const g of gaps) if (g > droppedGap) dropped += Math.max(1, Math.round(g / frame) - 1);
+      return {
+        longest: tasks.reduce((m, t) => Math.max(m, t.end - t.start), 0),
+        worstTasks: tasks
+          .map((t) => [Math.round(t.start - p.from), Math.round(t.end - t.start)])
+          .sort((a, b) => b[1] - a[1])
+          .slice(0, 5),
+        tasksOver50: tasks.length,
+        worstFrame: gaps.reduce((m, g) => Math.max(m, g), 0),
+        dropped: Math.min(1, dropped / Math.max(1, Math.round(span / frame))),
+        scrolled: p.scroller.scrollTop,
+        mountedMax: p.mountedMax,
+      };
+    },
+    { droppedGap: DROPPED_GAP_MS, frame: FRAME_MS },
+  );
   await context.close();
   return r;
 }
@@ -316,8 +696,18 @@ async function measureScroll(browser, run) {
 // ---------------------------------------------------------------------------------------------
 // Report
 
+const median = (xs) => {
+  const s = xs.filter((x) => x !== null && Number.isFinite(x)).sort((a, b) => a - b);
+  if (s.length === 0) return null;
+  const m = Math.floor(s.length / 2);
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-const ms = (n) => (n === null || Number.isNaN(n) ? 'n/a' : `${Math.round(n)} ms`);
+const ms = (n) => (n === null ? 'none' : `${Math.round(n)} ms`);
+const ratio = (n) => (n === null ? 'none' : `${n.toFixed(2)}×`);
+const share = (n) => (n === null ? 'none' : `${(n * 100).toFixed(1)} %`);
+const shift = (n) => (n === null ? 'none' : n.toFixed(3));
 
 function table(rows) {
   const widths = rows[0].map((_, c) => Math.max(...rows.map((r) => String(r[c]).length)));
@@ -329,95 +719,227 @@ function table(rows) {
   ].join('\n');
 }
 
-async function main() {
-  console.log('Building the app…');
-  build();
-  const sizes = bundleSizes(DIST);
-  const gzipOf = new Map(sizes.files.map((f) => [f.name, f.gzip]));
+/** One figure: how to read it from a build's rounds, how to print it, and its goal. */
+function figures(build) {
+  const s = build.starts;
+  const t = build.taps;
+  const sc = build.scrolls;
+  const ratios = t.map((x) => x.app / x.bare);
+  const lazy = build.sizes.files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
+  const homeLcps = s.map((x) => x.homeLcp);
+  return [
+    {
+      group: 'tap',
+      name: 'Tap on a home card → playing, 150 ms latency',
+      values: t.map((x) => x.app),
+      fmt: ms,
+      goal: '',
+    },
+    {
+      group: 'tap',
+      name: '  bare <audio>, fresh URL → playing',
+      values: t.map((x) => x.bare),
+      fmt: ms,
+      goal: '',
+    },
+    {
+      group: 'tap',
+      name: '  HEAD, then bare <audio> → playing',
+      values: t.map((x) => x.floor),
+      fmt: ms,
+      goal: '',
+    },
+    {
+      group: 'tap',
+      name: '  app / bare',
+      values: ratios,
+      fmt: ratio,
+      goal: `≤ ${GOALS.tapRatio}×, each ≤ ${GOALS.tapRatioEveryRound}×`,
+      ok: median(ratios) <= GOALS.tapRatio && ratios.every((r) => r <= GOALS.tapRatioEveryRound),
+    },
+    {
+      group: 'saved',
+      name: 'Tap on a saved track → playing, media blocked',
+      values: build.saved,
+      fmt: ms,
+      goal: `≤ ${GOALS.savedMs} ms`,
+      ok: median(build.saved) <= GOALS.savedMs,
+    },
+    {
+      group: 'start',
+      name: 'JS fetched until home is interactive (gzip)',
+      values: s.map((x) => x.homeJs),
+      fmt: kb,
+      goal: `≤ ${kb(GOALS.homeJs)}`,
+      extra: `${Math.max(...s.map((x) => x.homeFiles))} files`,
+      ok: Math.max(...s.map((x) => x.homeJs)) <= GOALS.homeJs,
+    },
+    {
+      group: 'size',
+      name: 'Largest lazy chunk (gzip)',
+      values: [lazy[0]?.gzip ?? 0],
+      fmt: kb,
+      goal: `≤ ${kb(GOALS.chunk)}`,
+      extra: lazy[0]?.name.replace(/-[\w-]{8}\.js$/, '') ?? '',
+      ok: (lazy[0]?.gzip ?? 0) <= GOALS.chunk,
+    },
+    {
+      group: 'start',
+      name: 'First contentful paint (Slow 4G, 4× CPU)',
+      values: s.map((x) => x.fcp),
+      fmt: ms,
+      goal: '',
+    },
+    {
+      group: 'start',
+      name: 'Home LCP after the splash hands over',
+      values: homeLcps.every((x) => x === null) ? [null] : homeLcps,
+      fmt: ms,
+      goal: `≤ ${GOALS.lcpMs} ms`,
+      extra: homeLcps.some((x) => x === null)
+        ? `${homeLcps.filter((x) => x === null).length} round(s) none`
+        : '',
+      ok: homeLcps.every((x) => x !== null) && median(homeLcps) <= GOALS.lcpMs,
+    },
+    {
+      group: 'start',
+      name: 'Home interactive after the splash hands over',
+      values: s.map((x) => x.interactiveAfterSplash),
+      fmt: ms,
+      goal: '',
+    },
+    {
+      group: 'start',
+      name: 'Total blocking time, FCP → home interactive',
+      values: s.map((x) => x.tbt),
+      fmt: ms,
+      goal: `≤ ${GOALS.tbtMs} ms`,
+      ok: median(s.map((x) => x.tbt)) <= GOALS.tbtMs,
+    },
+    {
+      group: 'start',
+      name: 'Layout shift until 1.5 s after home interactive',
+      values: s.map((x) => x.cls),
+      fmt: shift,
+      goal: `≤ ${GOALS.cls}`,
+      ok: median(s.map((x) => x.cls)) <= GOALS.cls,
+    },
+    {
+      group: 'scroll',
+      name: 'Longest task, touch fling over 1,000 rows (4× CPU)',
+      values: sc.map((x) => x.longest),
+      fmt: (n) => (n === 0 ? 'none ≥ 50 ms' : ms(n)),
+      goal: `none > ${GOALS.scrollTaskMs} ms`,
+      ok: median(sc.map((x) => x.longest)) <= GOALS.scrollTaskMs,
+    },
+    { group: 'scroll', name: '  worst frame gap', values: sc.map((x) => x.worstFrame), fmt: ms, goal: '' },
+    {
+      group: 'scroll',
+      name: `  dropped frames (gaps > ${DROPPED_GAP_MS} ms)`,
+      values: sc.map((x) => x.dropped),
+      fmt: share,
+      goal: `≤ ${GOALS.droppedShare * 100} %`,
+      extra: `${Math.round(median(sc.map((x) => x.scrolled)))} px scrolled`,
+      ok: median(sc.map((x) => x.dropped)) <= GOALS.droppedShare,
+    },
+  ];
+}
 
-  const service = await startServer({ port: SERVICE_PORT, staticDir: DIST });
+function rangeText(values, fmt) {
+  const v = values.filter((x) => x !== null && Number.isFinite(x));
+  if (v.length < 2) return '';
+  return `${fmt(Math.min(...v))}–${fmt(Math.max(...v))}`;
+}
+
+function report(builds) {
+  const [main, baseline] = builds;
+  const shown = (f) => f.group === 'size' || PARTS.has(f.group);
+  const after = figures(main).filter(shown);
+  const before = baseline ? figures(baseline).filter(shown) : null;
+  const header = before
+    ? ['Figure', 'Goal', 'Before', 'Before range', 'After', 'After range', 'Met']
+    : ['Figure', 'Goal', 'Median', 'Range', 'Met'];
+  const rows = after.map((f, i) => {
+    const cells = [f.name, f.goal];
+    if (before) {
+      const b = before[i];
+      cells.push(b.fmt(median(b.values)), rangeText(b.values, b.fmt) || b.extra || '');
+    }
+    const extra = f.extra ? ` (${f.extra})` : '';
+    cells.push(f.fmt(median(f.values)), (rangeText(f.values, f.fmt) || '') + extra);
+    cells.push(f.ok === undefined ? '' : f.ok ? 'yes' : 'NO');
+    return cells;
+  });
+  console.log(
+    `\nVelmora benchmark: medians of ${RUNS} round(s), headless chromium, phone viewport 390×844` +
+      `\n${builds.map((b) => `${b.label}: ${b.dir}`).join('\n')}\n`,
+  );
+  console.log(table([header, ...rows]));
+  for (const b of builds) {
+    console.log(
+      `\n${b.label}, tap rounds (app/bare/HEAD+bare ms): ${b.taps
+        .map((t) => `${Math.round(t.app)}/${Math.round(t.bare)}/${Math.round(t.floor)}`)
+        .join(', ')}; saved: ${b.saved.map((x) => Math.round(x)).join(', ')}`,
+    );
+    console.log(
+      `${b.label}, home LCP element: ${[...new Set(b.starts.map((s) => s.lcpElement))].join('; ')}`,
+    );
+  }
+  const lazy = main.sizes.files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
+  console.log(`\nLazy chunks over half the budget: ${lazy.filter((f) => f.gzip > CHUNK_BUDGET / 2).length}`);
+}
+
+async function main() {
+  const dir = process.env.BENCH_DIST
+    ? builtApp(process.env.BENCH_DIST)
+    : (console.log('Building the app…'), buildTree());
+  const builds = [{ key: 'a', label: process.env.BENCH_BASELINE ? 'After' : 'Build', dir }];
+  if (process.env.BENCH_BASELINE)
+    builds.push({ key: 'b', label: 'Before', dir: builtApp(process.env.BENCH_BASELINE) });
+
   const proxy = await startProxy();
+  const services = [];
+  for (const [i, b] of builds.entries()) {
+    b.sizes = bundleSizes(b.dir);
+    b.gzipOf = new Map(b.sizes.files.map((f) => [f.name, f.gzip]));
+    b.port = PORT + 1 + i;
+    services.push(await startServer({ port: b.port, staticDir: b.dir }));
+    Object.assign(b, { starts: [], taps: [], saved: [], scrolls: [] });
+  }
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic'],
   });
-  const starts = [];
-  const taps = [];
-  const scrolls = [];
   try {
-    for (let i = 0; i < RUNS; i++) {
-      console.log(`Run ${i + 1} of ${RUNS}…`);
-      starts.push(await measureStart(browser, i));
-      taps.push(await measureTap(browser, i));
-      scrolls.push(await measureScroll(browser, i));
-      if (process.env.BENCH_DEBUG) console.log(JSON.stringify(scrolls.at(-1)));
+    for (let run = 0; run < RUNS; run++) {
+      console.log(`Round ${run + 1} of ${RUNS}…`);
+      // Side by side: the builds take turns going first.
+      const order = run % 2 ? [...builds].reverse() : builds;
+      for (const b of order) {
+        proxy.target = b.port;
+        if (PARTS.has('start')) b.starts.push(await measureStart(browser, b, run));
+        if (PARTS.has('tap')) b.taps.push(await measureTap(browser, b, run));
+        if (PARTS.has('saved')) b.saved.push(await measureSaved(browser, b, run));
+        if (PARTS.has('scroll')) b.scrolls.push(await measureScroll(browser, b, run));
+        if (DEBUG) {
+          console.log(
+            b.label,
+            JSON.stringify({
+              start: b.starts.at(-1),
+              tap: b.taps.at(-1),
+              saved: b.saved.at(-1),
+              scroll: b.scrolls.at(-1),
+            }),
+          );
+        }
+      }
     }
   } finally {
     await browser.close();
-    proxy.close();
-    await service.close();
+    await proxy.close();
+    for (const s of services) await s.close();
   }
-
-  const homeScripts = new Set(starts.flatMap((s) => s.scripts));
-  const homeJs = [...homeScripts].reduce((sum, name) => sum + (gzipOf.get(name) ?? 0), 0);
-  const lazy = sizes.files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
-  const ratio = taps.map((t) => t.appMs / t.bareMs);
-
-  console.log(`\nVelmora benchmark: medians of ${RUNS} run(s), headless chromium, phone viewport 390×844\n`);
-  console.log(
-    table([
-      ['Measure', 'Median', 'Range', 'Budget'],
-      ['Initial JS, index.html entry (gzip)', kb(sizes.initial), '', `≤ ${kb(INITIAL_BUDGET)}`],
-      ['JS fetched until home is interactive (gzip)', kb(homeJs), `${homeScripts.size} files`, ''],
-      [
-        'Largest lazy chunk (gzip)',
-        lazy.length ? `${kb(lazy[0].gzip)}` : 'n/a',
-        lazy[0]?.name ?? '',
-        `≤ ${kb(CHUNK_BUDGET)}`,
-      ],
-      [
-        'Splash first paint (4× CPU, Slow 4G)',
-        ms(median(starts.map((s) => s.firstPaint))),
-        `${ms(Math.min(...starts.map((s) => s.firstPaint)))}–${ms(Math.max(...starts.map((s) => s.firstPaint)))}`,
-        '',
-      ],
-      [
-        'Home interactive after the splash (4× CPU, Slow 4G)',
-        ms(median(starts.map((s) => s.afterSplash))),
-        `${ms(Math.min(...starts.map((s) => s.afterSplash)))}–${ms(Math.max(...starts.map((s) => s.afterSplash)))}`,
-        '',
-      ],
-      ['Tap on a home track → playing', ms(median(taps.map((t) => t.appMs))), '', ''],
-      ['Bare <audio>, same URL → playing', ms(median(taps.map((t) => t.bareMs))), '', ''],
-      [
-        'Ratio app / bare',
-        `${median(ratio).toFixed(2)}×`,
-        `${Math.min(...ratio).toFixed(2)}–${Math.max(...ratio).toFixed(2)}`,
-        '',
-      ],
-      [
-        'Longest task scrolling 1,000-row see-all (4× CPU)',
-        median(scrolls.map((s) => s.longest)) === 0
-          ? 'none ≥ 50 ms'
-          : ms(median(scrolls.map((s) => s.longest))),
-        `max ${ms(Math.max(...scrolls.map((s) => s.longest)))}`,
-        '',
-      ],
-      [
-        'Worst frame gap while scrolling (4× CPU)',
-        ms(median(scrolls.map((s) => s.worstFrame))),
-        `cards mounted ≤ ${Math.max(...scrolls.map((s) => s.mountedMax))}`,
-        '',
-      ],
-    ]),
-  );
-  console.log('\nLazy chunks (gzip):');
-  console.log(
-    table([
-      ['Chunk', 'gzip', 'Budget'],
-      ...lazy.map((f) => [f.name, kb(f.gzip), f.gzip > CHUNK_BUDGET ? 'OVER' : 'ok']),
-    ]),
-  );
+  report(builds);
 }
 
 main().catch((error) => {

@@ -8,7 +8,7 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-test('tap to playing costs one probe round trip over a bare audio element', async ({ page }, testInfo) => {
+test('tap to playing stays within one round trip of a bare audio element', async ({ page }, testInfo) => {
   test.setTimeout(90_000);
   await page.goto('./harness/playback.html');
   await expect(page.getByRole('status')).toHaveText('ready');
@@ -66,6 +66,6 @@ test('tap to playing costs one probe round trip over a bare audio element', asyn
   const summary = `latency ${LATENCY_MS} ms: bare <audio> median ${median(bare).toFixed(0)} ms, engine median ${median(engine).toFixed(0)} ms, ratio ${ratio.toFixed(2)} (engine ${engine.map((n) => n.toFixed(0)).join('/')}, bare ${bare.map((n) => n.toFixed(0)).join('/')})`;
   console.log(summary);
   testInfo.annotations.push({ type: 'speed', description: summary });
-  // The probe's HEAD is the only extra round trip; allow scheduling noise on top of it.
+  // The probe's HEAD travels beside the media request; the bound leaves room for scheduling noise.
   expect(median(engine) - median(bare)).toBeLessThan(LATENCY_MS * 2 + 100);
 });

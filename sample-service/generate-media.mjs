@@ -8,6 +8,7 @@ import { isMainThread, parentPort, Worker, workerData } from 'node:worker_thread
 import { deflateSync } from 'node:zlib';
 
 import { createFixtures } from './data.mjs';
+import { encodeJpeg } from './jpeg.mjs';
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 export const DEFAULT_MEDIA_DIR = join(HERE, '.media');
@@ -151,6 +152,46 @@ ${shape}
 `;
 }
 
+/** A deterministic stream of numbers in [0, 1). */
+function random(seed) {
+  let s = seed | 0;
+  return () => {
+    s = (s + 0x6d2b79f5) | 0;
+    let t = Math.imul(s ^ (s >>> 15), 1 | s);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+const COVER_PX = 512;
+
+/**
+ * A square JPEG cover: a diagonal two-colour gradient with a soft light and a little grain, about
+ * the size and decoding cost of a photo cover of the real service.
+ */
+export function coverJpeg(seed, size = COVER_PX) {
+  const [a, b] = PALETTE[seed % PALETTE.length].map((hex) =>
+    [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)),
+  );
+  const next = random(seed + 1);
+  const lightX = size * (0.55 + 0.3 * next());
+  const lightY = size * (0.15 + 0.3 * next());
+  const lightR = size * (0.15 + 0.1 * next());
+  const rgb = new Uint8Array(size * size * 3);
+  for (let y = 0; y < size; y++) {
+    for (let x = 0; x < size; x++) {
+      const f = (x + y) / (2 * (size - 1));
+      const glow = Math.max(0, 1 - Math.hypot(x - lightX, y - lightY) / lightR) * 60;
+      const grain = (next() - 0.5) * 18;
+      const i = (y * size + x) * 3;
+      for (let c = 0; c < 3; c++) {
+        rgb[i + c] = Math.max(0, Math.min(255, Math.round(a[c] + (b[c] - a[c]) * f + glow + grain)));
+      }
+    }
+  }
+  return encodeJpeg(rgb, size, size, 80);
+}
+
 const CRC_TABLE = (() => {
   const t = new Uint32Array(256);
   for (let n = 0; n < 256; n++) {
@@ -213,6 +254,17 @@ const storagePath = (value) => {
   return value.replace(/^\/?storage\//, '');
 };
 
+/**
+ * A cover or avatar: a JPEG for a ".jpg" path, and in every case the vector picture under the
+ * ".svg" name (older links and test uploads still point there).
+ */
+function addPicture(plan, path, picture) {
+  if (!path) return;
+  const svg = path.replace(/\.jpg$/, '.svg');
+  if (path !== svg) plan.set(path, { kind: 'jpeg', seed: picture.seed });
+  if (svg.endsWith('.svg')) plan.set(svg, { kind: 'svg', ...picture });
+}
+
 /** Every file the fixtures name, with how to make it. */
 export function mediaPlan(data = createFixtures()) {
   const plan = new Map();
@@ -229,16 +281,13 @@ export function mediaPlan(data = createFixtures()) {
       const base = ((Number(m[1]) - 1) % BASE_CLIPS) + 1;
       plan.set(audio, { kind: 'copy', from: `audio/track-${String(base).padStart(2, '0')}.mp3` });
     }
-    const cover = storagePath(t.cover_url);
-    if (cover) plan.set(cover, { kind: 'svg', title: t.title, seed: Number(t.id) || 0 });
+    addPicture(plan, storagePath(t.cover_url), { title: t.title, seed: Number(t.id) || 0 });
   }
   for (const r of data.releases) {
-    const cover = storagePath(r.cover_url);
-    if (cover) plan.set(cover, { kind: 'svg', title: r.title, seed: (Number(r.id) || 0) + 3 });
+    addPicture(plan, storagePath(r.cover_url), { title: r.title, seed: (Number(r.id) || 0) + 3 });
   }
   for (const a of data.artists) {
-    const avatar = storagePath(a.avatar);
-    if (avatar) plan.set(avatar, { kind: 'svg', title: a.name, seed: (Number(a.id) || 0) + 5, round: true });
+    addPicture(plan, storagePath(a.avatar), { title: a.name, seed: (Number(a.id) || 0) + 5, round: true });
   }
   for (const u of data.users) {
     const avatar = storagePath(u.avatar);
@@ -261,31 +310,43 @@ function writeAtomic(path, data) {
   renameSync(tmp, path);
 }
 
-/** Encodes MP3s on worker threads (lamejs is single-threaded and the clips are independent). */
-function encodeOnWorkers(jobs) {
-  return Promise.all(
-    jobs.map(
-      (job) =>
-        new Promise((resolvePromise, reject) => {
-          const worker = new Worker(new URL(import.meta.url), { workerData: { mp3Job: job } });
-          worker.once('message', (buf) => resolvePromise(Buffer.from(buf)));
-          worker.once('error', reject);
-          worker.once('exit', (code) => {
-            if (code !== 0) reject(new Error(`encoder worker exited with ${code}`));
-          });
-        }),
-    ),
-  );
+/** Runs one job of this module on a worker thread; resolves with what the worker posts back. */
+function onWorker(job) {
+  return new Promise((resolvePromise, reject) => {
+    const worker = new Worker(new URL(import.meta.url), { workerData: job });
+    worker.once('message', resolvePromise);
+    worker.once('error', reject);
+    worker.once('exit', (code) => {
+      if (code !== 0) reject(new Error(`media worker exited with ${code}`));
+    });
+  });
 }
 
+/** Encodes MP3s on worker threads (lamejs is single-threaded and the clips are independent). */
 async function encodeJobs(jobs) {
   try {
-    return await encodeOnWorkers(jobs);
+    return (await Promise.all(jobs.map((job) => onWorker({ mp3Job: job })))).map((buf) => Buffer.from(buf));
   } catch {
     // Some runners forbid threads: encode one after another instead.
     const out = [];
     for (const job of jobs) out.push(await encodeMp3(synthesize(job.voice, job.seconds)));
     return out;
+  }
+}
+
+const COVER_WORKERS = 4;
+
+/** JPEG covers for the seeds, made on a few worker threads; same order as `seeds`. */
+async function coverJobs(seeds) {
+  if (seeds.length === 0) return [];
+  const shares = Array.from({ length: COVER_WORKERS }, (_, w) =>
+    seeds.filter((_, i) => i % COVER_WORKERS === w),
+  );
+  try {
+    const done = await Promise.all(shares.map((share) => onWorker({ jpegJob: share })));
+    return seeds.map((_, i) => Buffer.from(done[i % COVER_WORKERS][Math.floor(i / COVER_WORKERS)]));
+  } catch {
+    return seeds.map((seed) => coverJpeg(seed));
   }
 }
 
@@ -315,7 +376,12 @@ export async function ensureMedia(dir = DEFAULT_MEDIA_DIR, data = createFixtures
     for (const v of longVoices) if (!clipVoices.has(v)) jobs.push({ voice: v, seconds: CLIP_SECONDS });
     jobs.push({ voice: 7, seconds: 150 - longVoices.length * CLIP_SECONDS, tail: true });
   }
-  const encoded = await encodeJobs(jobs);
+  const jpegs = missing.filter(([, spec]) => spec.kind === 'jpeg');
+  const [encoded, covers] = await Promise.all([
+    encodeJobs(jobs),
+    coverJobs(jpegs.map(([, spec]) => spec.seed)),
+  ]);
+  jpegs.forEach(([path], i) => writeAtomic(join(root, path), covers[i]));
   const clips = new Map();
   let tail = null;
   jobs.forEach((job, i) => {
@@ -348,6 +414,8 @@ if (!isMainThread && workerData?.mp3Job) {
   const job = workerData.mp3Job;
   const buf = await encodeMp3(synthesize(job.voice, job.seconds));
   parentPort.postMessage(buf);
+} else if (!isMainThread && workerData?.jpegJob) {
+  parentPort.postMessage(workerData.jpegJob.map((seed) => coverJpeg(seed)));
 } else if (
   isMainThread &&
   process.argv[1] &&

@@ -7,11 +7,20 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
-import { type ComponentType, memo, StrictMode, useCallback, useEffect, useState } from 'react';
+import {
+  type ComponentType,
+  memo,
+  type ReactNode,
+  StrictMode,
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useState,
+} from 'react';
 import { createRoot } from 'react-dom/client';
 
 import { SplashScreen } from './screens/splash_screen';
-import { DialogHost, showAppDialog, showAppSheet } from './widgets/dialogs';
+import { DialogHost, preloadOverlays, showAppDialog, showAppSheet } from './widgets/dialogs';
 import { ErrorBoundary, reportUiError } from './widgets/error_boundary';
 import { BottomNavBar, UploadNavButton } from './widgets/kyr_bottom_nav';
 import { MiniPlayerSlot } from './widgets/mini_player_slot';
@@ -23,11 +32,12 @@ import {
   type PageDef,
   PageView,
 } from './widgets/navigator';
+import { warmAfterFirstScreen } from './widgets/page_warm_up';
 import { PlaybackErrorHost } from './widgets/playback_error_host';
 import { musicPlayerPage } from './widgets/player_pages';
 import { requireLogin } from './widgets/require_login';
 import { clampShellTab, shellTabNotifier } from './widgets/shell_tab';
-import { SnackBarHost, SnackBars } from './widgets/snackbar';
+import { preloadSnackBars, SnackBarHost, SnackBars } from './widgets/snackbar';
 import { StatusBarSync } from './widgets/system_ui';
 
 import { LocaleService, useL10n } from './l10n';
@@ -83,9 +93,11 @@ const MEDIA_SESSION_DELAY_MS = 3000;
 const EASE_OUT_CUBIC = 'cubic-bezier(0.33, 1, 0.68, 1)';
 const NAV_ANIMATION = `250ms ${EASE_OUT_CUBIC}`;
 
-// Memoised on its content: switching tabs only flips the containers' visibility.
+// Memoised on its content: switching tabs only flips the containers' visibility. A tab's page is
+// first built as a deferred render, in slices between frames, so building it never blocks input.
 const TabPane = memo(function TabPane({ content }: { content: TabContent }) {
-  return <PageView page={tabPages[content]} props={{}} />;
+  const shown = useDeferredValue<TabContent | null>(content, null);
+  return shown === null ? null : <PageView page={tabPages[shown]} props={{}} />;
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -221,11 +233,18 @@ export function MainShell() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
+    // The player, the other tabs (the profile tab as the session stands) and the overlays come in
+    // once home has settled, so a first tap rarely waits and home's own loading is never slowed.
+    const stopWarming = warmAfterFirstScreen([
+      musicPlayerPage,
+      ...TAB_INDEXES.map((i) => {
+        const content = tabContentFor(i, AuthService.isArtist, Boolean(AuthService.token));
+        return content ? tabPages[content] : null;
+      }),
+      { preload: preloadSnackBars },
+      { preload: preloadOverlays },
+    ]);
     const frame = requestAnimationFrame(() => {
-      // The other tabs' chunks come in behind the first frame, so a first tap shows no loader;
-      // the player is replaced without a transition on skips, so it must never show a loading frame.
-      for (const page of Object.values(tabPages)) void page.preload();
-      void musicPlayerPage.preload();
       timer = setTimeout(() => {
         if (!mounted()) return;
         AudioService.initBackground().catch((error: unknown) => {
@@ -234,6 +253,7 @@ export function MainShell() {
       }, MEDIA_SESSION_DELAY_MS);
     });
     return () => {
+      stopWarming();
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
@@ -275,11 +295,22 @@ export function MainShell() {
         })}
       </Box>
       <Box sx={{ flexShrink: 0 }}>
-        {index !== 2 && <MiniPlayerSlot />}
-        <ShellBar index={index} creator={creator} onTab={setTab} />
+        <Deferred>
+          {index !== 2 && <MiniPlayerSlot />}
+          <ShellBar index={index} creator={creator} onTab={setTab} />
+        </Deferred>
       </Box>
     </Box>
   );
+}
+
+/**
+ * Draws its children one deferred render after it mounts: the shell arrives while its page fades
+ * in from the splash, and the bar is built in slices between frames instead of in the hand-over.
+ */
+function Deferred({ children }: { children: ReactNode }) {
+  const ready = useDeferredValue(true, false);
+  return ready ? children : null;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -360,6 +391,8 @@ export function main(): void {
   });
 
   if (IS_TEST_BUILD) exposeForTests();
+  // Home follows the splash: its chunk comes in while the splash is on screen.
+  void tabPages.home.preload();
   root.render(
     <StrictMode>
       <VelmoraApp />

@@ -128,7 +128,8 @@ describe('HomeScreen feed', () => {
       videos: Array.from({ length: 8 }, (_, i) => ({ id: i, title: `Clip ${i}` })),
     });
     renderHome();
-    await screen.findByRole('heading', { name: 'For You' });
+    // The feed is built in slices between frames; the first build of a file is the slowest.
+    await screen.findByRole('heading', { name: 'For You' }, { timeout: 5000 });
     expect(sectionTitles()).toEqual([
       'For You',
       'Trending Now',
@@ -168,7 +169,8 @@ describe('HomeScreen feed', () => {
     const slides = await screen.findAllByRole('group', { name: /of 5$/ });
     expect(slides).toHaveLength(5);
     expect(within(slides[0]).getByText('#1 Trending')).toBeInTheDocument();
-    expect(within(slides[4]).getByText('#5 Trending')).toBeInTheDocument();
+    // The far cards follow the first one in a deferred render.
+    expect(await within(slides[4]).findByText('#5 Trending')).toBeInTheDocument();
     fireEvent.click(within(region('Trending Now')).getByRole('button', { name: 'See All' }));
     expect(AppNavigator.push).toHaveBeenCalledWith(
       seeAllTracksPage,
@@ -274,8 +276,9 @@ describe('featured carousel', () => {
     renderHome();
     const slides = await screen.findAllByRole('group', { name: /of 40$/ });
     expect(slides).toHaveLength(40);
-    const built = slides.filter((el) => el.childElementCount > 0).map((el) => el.getAttribute('aria-label'));
-    expect(built).toEqual(['1 of 40', '2 of 40', '3 of 40', '40 of 40']);
+    const built = () =>
+      slides.filter((el) => el.childElementCount > 0).map((el) => el.getAttribute('aria-label'));
+    await waitFor(() => expect(built()).toEqual(['1 of 40', '2 of 40', '3 of 40', '40 of 40']));
   });
 
   it('advances every 10 s and wraps to the first card', async () => {

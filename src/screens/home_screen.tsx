@@ -16,8 +16,10 @@ import Typography from '@mui/material/Typography';
 import {
   memo,
   type ReactNode,
+  startTransition,
   type TouchEvent,
   useCallback,
+  useDeferredValue,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -36,6 +38,7 @@ import {
   TrackGridCard,
   usePlaying,
   VerifiedBadge,
+  warmPlayerPage,
 } from '../widgets/home_cards';
 import {
   artistProfileFanViewPage,
@@ -47,6 +50,7 @@ import {
   seeAllTracksPage,
 } from '../widgets/home_pages';
 import { AppNavigator } from '../widgets/navigator';
+import { firstScreenSettled } from '../widgets/page_warm_up';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { requireLogin } from '../widgets/require_login';
 import { shellTabNotifier } from '../widgets/shell_tab';
@@ -152,15 +156,20 @@ export function HomeScreen() {
   const [error, setError] = useState('');
   // Bumped wherever the load restarts the carousel's timer.
   const [slideEpoch, setSlideEpoch] = useState(0);
+  const [settled, setSettled] = useState(false);
 
   // Steps after the spinner; every state change here follows an await.
   const fetchFeed = useCallback(async () => {
     try {
       const featured = tracksFromJson(await ApiService.getFeaturedTracks());
       if (!mounted()) return;
-      setFeed((f) => ({ ...f, featured }));
-      setLoading(false);
-      setSlideEpoch((n) => n + 1);
+      // The feed is built in slices between frames (one commit still shows it whole), so a taller
+      // feed never holds up a tap or a frame.
+      startTransition(() => {
+        setFeed((f) => ({ ...f, featured }));
+        setLoading(false);
+        setSlideEpoch((n) => n + 1);
+      });
 
       const [artistsJson, tracksJson, releasesJson, recommendations, videos] = await Promise.all([
         ApiService.getTopArtists(),
@@ -176,28 +185,37 @@ export function HomeScreen() {
       );
       const tracks = tracksFromJson(tracksJson);
       const releases = releasesFromJson(releasesJson);
-      setFeed((f) => ({
-        artists,
-        tracks,
-        releases,
-        featured:
-          f.featured.length === 0 && tracks.length > 0
-            ? tracks.slice(0, FEATURED_FALLBACK_COUNT)
-            : f.featured,
-        recommendations,
-        videos,
-      }));
-      setSlideEpoch((n) => n + 1);
+      startTransition(() => {
+        setFeed((f) => ({
+          artists,
+          tracks,
+          releases,
+          featured:
+            f.featured.length === 0 && tracks.length > 0
+              ? tracks.slice(0, FEATURED_FALLBACK_COUNT)
+              : f.featured,
+          recommendations,
+          videos,
+        }));
+        setSlideEpoch((n) => n + 1);
+        setSettled(true);
+      });
     } catch (e) {
       const text = errorText(e);
       if (mounted()) {
         setFeed(emptyFeed);
         setLoading(false);
         setError(text);
+        setSettled(true);
       }
       platform.logger.debug(`HOME LOAD ERROR: ${text}`);
     }
   }, [mounted]);
+
+  // Once the feed (or its error) is on screen, pages a tap may open can start coming in.
+  useEffect(() => {
+    if (settled) firstScreenSettled();
+  }, [settled]);
 
   const load = useCallback(() => {
     setLoading(true);
@@ -459,7 +477,12 @@ function Section({
   children?: ReactNode;
 }) {
   return (
-    <Box component="section" aria-labelledby={`home-${id}`}>
+    <Box
+      component="section"
+      aria-labelledby={`home-${id}`}
+      // Sections off screen skip style, layout and paint until they come near.
+      sx={{ contentVisibility: 'auto', containIntrinsicSize: 'auto 260px' }}
+    >
       <SectionHeader id={`home-${id}`} title={title} onSeeAll={onSeeAll} />
       {children}
     </Box>
@@ -653,6 +676,8 @@ function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
   return (
     <ButtonBase
       onClick={onTap}
+      onPointerDown={warmPlayerPage}
+      onKeyDown={warmPlayerPage}
       aria-label={track.title}
       sx={{
         width: '130px',
@@ -672,9 +697,13 @@ function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
 }
 
 /** The featured pager: one full-width page at a time, advancing every 10 s and wrapping. */
-/** Slides whose card is built: all of a short list; near the current one (and both ends) of a long one. */
+/**
+ * Slides whose card is built: all of a short list; near the current one (and both ends) of a long
+ * one. Until `settled`, only the current one and its neighbours.
+ */
 const CAROUSEL_FULL_BUILD = 12;
-function slideBuilt(index: number, current: number, count: number): boolean {
+function slideBuilt(index: number, current: number, count: number, settled: boolean): boolean {
+  if (!settled) return Math.abs(index - current) <= 1;
   if (count <= CAROUSEL_FULL_BUILD) return true;
   return Math.abs(index - current) <= 2 || index === 0 || index === count - 1;
 }
@@ -686,6 +715,9 @@ function FeaturedCarousel({ tracks, epoch }: { tracks: Track[]; epoch: number })
   const current = useRef(0);
   const animation = useRef<number | null>(null);
   const count = tracks.length;
+  // The cards near the one on screen come first; the rest of a short list follow in a deferred
+  // render, so the first page is up sooner.
+  const buildAll = useDeferredValue(true, false);
 
   useLayoutEffect(() => {
     current.current = currentSlide;
@@ -768,9 +800,18 @@ function FeaturedCarousel({ tracks, epoch }: { tracks: Track[]; epoch: number })
             role="group"
             aria-roledescription="slide"
             aria-label={`${i + 1} of ${count}`}
-            sx={{ flex: '0 0 100%', px: '20px', boxSizing: 'border-box', scrollSnapAlign: 'start' }}
+            sx={{
+              flex: '0 0 100%',
+              px: '20px',
+              boxSizing: 'border-box',
+              scrollSnapAlign: 'start',
+              contentVisibility: 'auto',
+              containIntrinsicSize: 'auto 250px',
+            }}
           >
-            {slideBuilt(i, currentSlide, count) ? <FeaturedTrackCard track={t} rank={i + 1} /> : null}
+            {slideBuilt(i, currentSlide, count, buildAll) ? (
+              <FeaturedTrackCard track={t} rank={i + 1} />
+            ) : null}
           </Box>
         ))}
       </Box>
@@ -809,7 +850,13 @@ const FeaturedTrackCard = memo(function FeaturedTrackCard({ track, rank }: { tra
         color: '#FFFFFF',
       }}
     >
-      <NetworkImageWithFallback url={track.coverUrl} kind="cover" />
+      {/* The first page's cover is the first thing home shows; the later pages' come when near. */}
+      <NetworkImageWithFallback
+        url={track.coverUrl}
+        kind="cover"
+        fetchPriority={rank === 1 ? 'high' : undefined}
+        loading={rank === 1 ? undefined : 'lazy'}
+      />
       <Box
         sx={{
           position: 'absolute',
@@ -821,6 +868,8 @@ const FeaturedTrackCard = memo(function FeaturedTrackCard({ track, rank }: { tra
       <ButtonBase
         aria-label={track.title}
         onClick={() => void playFromCard(track, mounted)}
+        onPointerDown={warmPlayerPage}
+        onKeyDown={warmPlayerPage}
         sx={{ position: 'absolute', inset: 0, zIndex: 1 }}
       />
       <Box

@@ -118,6 +118,8 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
         header={header}
         // Sized by the page's column, never by its rows.
         containViewport
+        // A fling brings new rows faster than a slow phone builds them: one a frame.
+        mountPerFrame={1}
         count={filtered.length}
         columns={2}
         columnGap={12}

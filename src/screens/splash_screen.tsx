@@ -285,13 +285,19 @@ function useLoop(
       if (value !== last) {
         last = value;
         const a = value * Math.PI * 2;
+        // The glows sit at their place for a = 0 and drift by a transform from there: moving a
+        // layer costs no layout or repaint, so each frame stays light on a slow phone.
         if (purpleGlow.current) {
-          purpleGlow.current.style.top = `${Math.sin(a) * 30 - 120}px`;
-          purpleGlow.current.style.right = `${Math.cos(a) * 24 - 100}px`;
+          // top: sin(a) * 30 - 120; right: cos(a) * 24 - 100 (a larger right edge moves it left).
+          const dx = -(Math.cos(a) * 24 - 24);
+          const dy = Math.sin(a) * 30;
+          purpleGlow.current.style.transform = `translate(${dx}px, ${dy}px)`;
         }
         if (pinkGlow.current) {
-          pinkGlow.current.style.left = `${Math.sin(a) * 26 - 120}px`;
-          pinkGlow.current.style.bottom = `${Math.cos(a) * 28 - 140}px`;
+          // left: sin(a) * 26 - 120; bottom: cos(a) * 28 - 140 (a larger bottom edge moves it up).
+          const dx = Math.sin(a) * 26;
+          const dy = -(Math.cos(a) * 28 - 28);
+          pinkGlow.current.style.transform = `translate(${dx}px, ${dy}px)`;
         }
         if (ringCtx) drawRings(ringCtx, 260, value);
         if (barCtx) drawBars(barCtx, 56, 28, value);
@@ -358,6 +364,7 @@ export function SplashScreen() {
           borderRadius: '50%',
           background: glowFill(PURPLE, 0.16),
           pointerEvents: 'none',
+          willChange: 'transform',
         }}
       />
       <Box
@@ -372,6 +379,7 @@ export function SplashScreen() {
           borderRadius: '50%',
           background: glowFill(PINK, 0.1),
           pointerEvents: 'none',
+          willChange: 'transform',
         }}
       />
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>

@@ -96,6 +96,53 @@ describe('play', () => {
     expect(env.mediaFetch.requests[0].headers?.['User-Agent']).toContain('Android 13');
   });
 
+  it.each([
+    { case: 'a storage URL is opened beside its probe', audioUrl: 'audio/7.mp3', openedEarly: true },
+    {
+      case: 'an outside link is opened only after its probe',
+      audioUrl: 'https://elsewhere.example/7.mp3',
+      openedEarly: false,
+    },
+  ])('$case; playback always waits for the probe', async ({ audioUrl, openedEarly }) => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const reply = env.mediaFetch.reply;
+    env.mediaFetch.reply = async (req) => {
+      await answered;
+      return reply(req);
+    };
+    const playing = AudioService.play(track(7, audioUrl));
+    await settle();
+    expect(env.mediaFetch.requests.map((r) => r.method)).toEqual(['HEAD']);
+    expect(loads()).toHaveLength(openedEarly ? 1 : 0);
+    expect(player.calls).not.toContain('play');
+    answer();
+    await playing;
+    expect(env.mediaFetch.requests).toHaveLength(1);
+    expect(loads()).toHaveLength(1);
+    expect(player.calls.at(-1)).toBe('play');
+    expect(recorded).toEqual([7]);
+  });
+
+  it('a newer play during the probe leaves the early-opened source to the newer track', async () => {
+    let answer!: () => void;
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    const reply = env.mediaFetch.reply;
+    env.mediaFetch.reply = async (req) => {
+      if (req.url === storageUrl(1)) await answered;
+      return reply(req);
+    };
+    const a = AudioService.play(track(1));
+    await settle();
+    await AudioService.play(track(2));
+    answer();
+    await a;
+    expect(loads()).toEqual([`url ${storageUrl(1)}`, `url ${storageUrl(2)}`]);
+    expect(player.source).toEqual({ kind: 'url', url: storageUrl(2), headers: undefined });
+    expect(player.playing).toBe(true);
+    expect(recorded).toEqual([2]);
+  });
+
   it('falls back to the byte-range source when the plain source cannot open a sized file', async () => {
     player.failing.add(storageUrl(3));
     await AudioService.play(track(3));

@@ -127,15 +127,21 @@ export async function setUploadSource(
   url: string,
   stillCurrent: StillCurrent,
 ): Promise<void> {
+  // Our storage serves media, never a web page, so the player may open the URL while the probe is
+  // still out: both requests share one round trip, and the probe's answer is still in before
+  // playback is requested. The probe sends the browser headers; the player's own requests to our
+  // storage need none.
+  const opening = player.setUrlSource(url);
+  // Settled here when the probe decides to give up on it first.
+  opening.catch(() => undefined);
   const probe = await probeUrl(url);
   if (!stillCurrent()) return;
-  // The probe sends the browser headers; the player's own requests to our storage need none.
   if (probe.live || probe.size === null) {
-    await player.setUrlSource(url);
+    await opening;
     return;
   }
   try {
-    await player.setUrlSource(url);
+    await opening;
   } catch (error) {
     if (!stillCurrent()) return;
     void error;

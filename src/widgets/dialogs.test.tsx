@@ -1,9 +1,19 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 
 import { AppThemeProvider } from '../theme/app_theme_provider';
 
-import { DialogHost, openOverlayCount, resetDialogsForTest, showAppDialog, showAppSheet } from './dialogs';
+import {
+  DialogHost,
+  openOverlayCount,
+  preloadOverlays,
+  resetDialogsForTest,
+  showAppDialog,
+  showAppSheet,
+} from './dialogs';
+
+// The host draws its overlays from a chunk of their own; these tests watch the drawing itself.
+beforeAll(() => preloadOverlays());
 
 function mount() {
   return render(

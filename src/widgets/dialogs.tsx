@@ -1,10 +1,6 @@
-import Box from '@mui/material/Box';
-import Dialog from '@mui/material/Dialog';
-import Drawer from '@mui/material/Drawer';
-import SwipeableDrawer from '@mui/material/SwipeableDrawer';
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 
-import { ErrorBoundary } from './error_boundary';
+import { lazyView } from './lazy_view';
 import { notifyBackStateChanged, registerBackInterceptor } from './navigator';
 
 export type OverlayRender<R> = (close: (result?: R) => void) => ReactNode;
@@ -21,7 +17,8 @@ export interface SheetOptions extends DialogOptions {
   draggable?: boolean;
 }
 
-interface Overlay {
+/** One dialog or sheet of the stack. */
+export interface Overlay {
   id: number;
   kind: 'dialog' | 'sheet';
   render: OverlayRender<any>;
@@ -145,7 +142,14 @@ export function subscribeTopOverlayRoot(listener: () => void): () => void {
   };
 }
 
-function OverlayView({ overlay }: { overlay: Overlay }) {
+// MUI's dialog, drawer and their transitions stay out of the first screen's scripts until the
+// first overlay opens.
+const overlayView = lazyView('overlays', () => import('./overlay_view').then((m) => m.OverlayView));
+
+/** Fetches what drawing an overlay takes, ahead of the first one. */
+export const preloadOverlays = overlayView.preload;
+
+function OverlaySlot({ overlay }: { overlay: Overlay }) {
   const id = overlay.id;
   const rootRef = useCallback(
     (element: HTMLElement | null) => {
@@ -155,60 +159,7 @@ function OverlayView({ overlay }: { overlay: Overlay }) {
     },
     [id],
   );
-  const content = <ErrorBoundary>{overlay.render(overlay.close)}</ErrorBoundary>;
-  const onClose = (_event: unknown, reason?: string) => {
-    if (reason === 'backdropClick' && !overlay.dismissible) return;
-    if (reason === 'escapeKeyDown' && !overlay.backCloses) return;
-    overlay.close(undefined);
-  };
-
-  if (overlay.kind === 'dialog') {
-    return (
-      <Dialog ref={rootRef} open={overlay.open} onClose={onClose}>
-        {content}
-      </Dialog>
-    );
-  }
-
-  const paperSx = {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    maxHeight: '90vh',
-    pb: 'env(safe-area-inset-bottom, 0px)',
-    bgcolor: 'background.paper',
-  };
-  if (overlay.draggable) {
-    return (
-      <SwipeableDrawer
-        ref={rootRef}
-        anchor="bottom"
-        open={overlay.open}
-        onOpen={() => undefined}
-        onClose={() => {
-          if (overlay.dismissible) overlay.close(undefined);
-        }}
-        disableSwipeToOpen
-        slotProps={{ paper: { sx: paperSx } }}
-      >
-        <Box
-          aria-hidden
-          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', mt: 1, mb: 0.5 }}
-        />
-        {content}
-      </SwipeableDrawer>
-    );
-  }
-  return (
-    <Drawer
-      ref={rootRef}
-      anchor="bottom"
-      open={overlay.open}
-      onClose={onClose}
-      slotProps={{ paper: { sx: paperSx } }}
-    >
-      {content}
-    </Drawer>
-  );
+  return <overlayView.View overlay={overlay} rootRef={rootRef} />;
 }
 
 /** Draws the open dialogs and sheets; placed once at the root, inside the theme. */
@@ -217,7 +168,7 @@ export function DialogHost() {
   return (
     <>
       {list.map((overlay) => (
-        <OverlayView key={overlay.id} overlay={overlay} />
+        <OverlaySlot key={overlay.id} overlay={overlay} />
       ))}
     </>
   );

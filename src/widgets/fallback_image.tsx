@@ -13,6 +13,10 @@ export interface FallbackImageProps {
   radius?: number | string;
   sx?: SxProps<Theme>;
   style?: CSSProperties;
+  /** "lazy" for a picture that starts off screen (a later carousel page, the far end of a row). */
+  loading?: 'eager' | 'lazy';
+  /** "high" for the screen's main picture, so it is fetched ahead of the others. */
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /**
@@ -28,6 +32,8 @@ export function FallbackImage({
   radius = 0,
   sx,
   style,
+  loading,
+  fetchPriority,
 }: FallbackImageProps) {
   const wanted = src ?? '';
   // Remembering which URL failed (rather than a flag) resets the swap when the URL changes.
@@ -61,6 +67,8 @@ export function FallbackImage({
           alt={alt}
           draggable={false}
           decoding="async"
+          loading={loading}
+          fetchPriority={fetchPriority}
           onError={() => {
             if (useFallback) setFallbackFailed(true);
             else setFailedSrc(wanted);

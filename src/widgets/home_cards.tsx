@@ -63,6 +63,8 @@ export interface NetworkImageProps {
   height?: number | string;
   radius?: number | string;
   sx?: SxProps<Theme>;
+  loading?: 'eager' | 'lazy';
+  fetchPriority?: 'high' | 'low' | 'auto';
 }
 
 /** A network picture, cropped to fill, with the app's fallback when missing or broken. */
@@ -73,6 +75,8 @@ export function NetworkImageWithFallback({
   height = '100%',
   radius = 0,
   sx,
+  loading,
+  fetchPriority,
 }: NetworkImageProps) {
   return (
     <FallbackImage
@@ -82,11 +86,18 @@ export function NetworkImageWithFallback({
       height={height}
       radius={radius}
       sx={sx}
+      loading={loading}
+      fetchPriority={fetchPriority}
     />
   );
 }
 
 // ---- Play actions ----
+
+/** Resolves once the next frame has been drawn. */
+function afterNextFrame(): Promise<void> {
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+}
 
 /**
  * A card's tap: gate, start the track (not awaited), then open the player page if the card is
@@ -95,8 +106,16 @@ export function NetworkImageWithFallback({
 export async function playFromCard(track: Track, stillShown: () => boolean): Promise<void> {
   if (!(await checkPlayAccess(stillShown))) return;
   void AudioService.play(track);
+  // Building the player page keeps the main thread busy for a while: the track's requests go out
+  // first, so the page is built while they travel.
+  await afterNextFrame();
   if (!stillShown()) return;
   void AppNavigator.push(musicPlayerPage, { track });
+}
+
+/** A finger or a key is on a track: fetch the player page now, before the tap completes. */
+export function warmPlayerPage(): void {
+  void musicPlayerPage.preload();
 }
 
 /** The rank as two digits: 1 -> "01", 12 -> "12". */
@@ -178,24 +197,38 @@ export function PlaysAndDuration({ track, color }: { track: Track; color: string
 // ---- The track grid card ----
 
 // Grid cards are mounted and dropped by the dozen while a long list scrolls, so they are plain
-// elements on one shared stylesheet (no per-card style objects); the theme's colours reach them
-// through CSS variables.
+// elements on one shared stylesheet (no per-card style objects), with as few nodes as the design
+// allows: the gradient frame is the cover's own border, the picture rounds its own corners (no
+// clipping layer), and the glyphs are masks drawn by pseudo-elements instead of an SVG document
+// per card. The theme's colours reach them through CSS variables.
+const PLAY_PATH = 'M8 5.14v14c0 .79.87 1.27 1.54.84l11-7a1 1 0 0 0 0-1.69l-11-7A1 1 0 0 0 8 5.14z';
+const HEADPHONES_PATH =
+  'M12 3a9 9 0 0 0-9 9v7a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-4a2 2 0 0 0-2-2H5v-1a7 7 0 0 1 14 0v1h-1a2 2 0 0 0-2 2v4a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-7a9 9 0 0 0-9-9z';
+const CLOCK_PATH =
+  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7z';
+
+/** A glyph as a CSS mask: the element's background colour shows through the path. */
+function glyphMask(path: string): string {
+  const svg = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 24 24"><path d="${path}"/></svg>`;
+  const url = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`;
+  return `-webkit-mask:${url} center/contain no-repeat;mask:${url} center/contain no-repeat`;
+}
+
 const GRID_CARD_CSS = `
 .tgc{all:unset;box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;cursor:pointer;
   border-radius:16px;-webkit-tap-highlight-color:transparent;font-family:inherit;min-width:0}
 .tgc:focus-visible{outline:2px solid ${BrandColors.purple};outline-offset:2px}
-.tgc:active .tgc-frame{transform:scale(0.98)}
-.tgc-frame{flex:1;min-height:0;padding:2px;border-radius:16px;background:${BrandColors.gradientDiagonal};
-  transition:transform 120ms}
-.tgc-cover{position:relative;display:block;width:100%;height:100%;border-radius:14px;overflow:hidden;
-  background:rgba(0,0,0,0.25)}
-.tgc-cover img{display:block;width:100%;height:100%;object-fit:cover}
+.tgc:active .tgc-cover{transform:scale(0.98)}
+.tgc-cover{position:relative;display:block;flex:1;min-height:0;box-sizing:border-box;border:2px solid transparent;
+  border-radius:16px;transition:transform 120ms;
+  background:linear-gradient(rgba(0,0,0,0.25),rgba(0,0,0,0.25)) padding-box,${BrandColors.gradientDiagonal} border-box}
+.tgc-cover img{display:block;width:100%;height:100%;object-fit:cover;border-radius:14px}
 .tgc-genre{position:absolute;top:8px;left:8px;max-width:80%;min-height:16px;padding:2px 8px;border-radius:999px;
   background:rgba(0,0,0,0.6);color:#fff;font-size:10px;font-weight:600;line-height:16px;overflow:hidden;
   text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box}
 .tgc-play{position:absolute;right:8px;bottom:8px;width:30px;height:30px;border-radius:50%;
   background:rgba(0,0,0,0.6);display:flex;align-items:center;justify-content:center}
-.tgc-play svg{width:20px;height:20px;fill:#fff}
+.tgc-play::before{content:"";width:20px;height:20px;background:#fff;${glyphMask(PLAY_PATH)}}
 .tgc-line{display:flex;align-items:baseline;gap:6px;margin-top:8px;min-width:0}
 .tgc-rank{font-weight:800;font-size:14px;color:var(--tgc-muted)}
 .tgc-rank[data-top]{color:${BrandColors.purple}}
@@ -203,8 +236,11 @@ const GRID_CARD_CSS = `
 .tgc-artist{font-size:12px;color:var(--tgc-secondary)}
 .tgc-title,.tgc-artist{overflow:hidden;text-overflow:ellipsis;white-space:nowrap;min-width:0}
 .tgc-meta{display:flex;align-items:center;gap:4px;color:var(--tgc-muted);font-size:11px;min-width:0}
-.tgc-meta svg{width:13px;height:13px;fill:currentColor;flex-shrink:0}
-.tgc-meta svg+span{margin-inline-end:6px}
+.tgc-plays,.tgc-time{display:flex;align-items:center;gap:4px}
+.tgc-plays{margin-inline-end:6px}
+.tgc-plays::before,.tgc-time::before{content:"";width:13px;height:13px;flex-shrink:0;background:currentColor}
+.tgc-plays::before{${glyphMask(HEADPHONES_PATH)}}
+.tgc-time::before{${glyphMask(CLOCK_PATH)}}
 `;
 
 let gridCardCssInstalled = false;
@@ -216,20 +252,6 @@ function installGridCardCss(): void {
   style.dataset.velmora = 'track-grid-card';
   style.textContent = GRID_CARD_CSS;
   document.head.appendChild(style);
-}
-
-const PLAY_PATH = 'M8 5.14v14c0 .79.87 1.27 1.54.84l11-7a1 1 0 0 0 0-1.69l-11-7A1 1 0 0 0 8 5.14z';
-const HEADPHONES_PATH =
-  'M12 3a9 9 0 0 0-9 9v7a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-4a2 2 0 0 0-2-2H5v-1a7 7 0 0 1 14 0v1h-1a2 2 0 0 0-2 2v4a2 2 0 0 0 2 2h1a2 2 0 0 0 2-2v-7a9 9 0 0 0-9-9z';
-const CLOCK_PATH =
-  'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7V7z';
-
-function Glyph({ path }: { path: string }) {
-  return (
-    <svg viewBox="0 0 24 24" aria-hidden focusable="false">
-      <path d={path} />
-    </svg>
-  );
 }
 
 /** A cover `img` that swaps to the music picture when its URL is missing or fails. */
@@ -269,15 +291,19 @@ export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackG
     '--tgc-muted': colors.textMuted,
   } as CSSProperties;
   return (
-    <button type="button" className="tgc" aria-label={track.title} onClick={onTap} style={vars}>
-      <span className="tgc-frame">
-        <span className="tgc-cover">
-          <CoverImg url={track.coverUrl} />
-          {track.genre !== null ? <span className="tgc-genre">{track.genre}</span> : null}
-          <span className="tgc-play">
-            <Glyph path={PLAY_PATH} />
-          </span>
-        </span>
+    <button
+      type="button"
+      className="tgc"
+      aria-label={track.title}
+      onClick={onTap}
+      onPointerDown={warmPlayerPage}
+      onKeyDown={warmPlayerPage}
+      style={vars}
+    >
+      <span className="tgc-cover">
+        <CoverImg url={track.coverUrl} />
+        {track.genre !== null ? <span className="tgc-genre">{track.genre}</span> : null}
+        <span className="tgc-play" />
       </span>
       <span className="tgc-line">
         {rank !== undefined ? (
@@ -289,10 +315,8 @@ export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackG
       </span>
       <span className="tgc-artist">{track.artist.name}</span>
       <span className="tgc-meta">
-        <Glyph path={HEADPHONES_PATH} />
-        <span>{track.plays}</span>
-        <Glyph path={CLOCK_PATH} />
-        <span>{track.duration}</span>
+        <span className="tgc-plays">{track.plays}</span>
+        <span className="tgc-time">{track.duration}</span>
       </span>
     </button>
   );

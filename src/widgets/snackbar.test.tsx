@@ -1,22 +1,26 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AuthService } from '../services/auth_service';
 import { AppThemeProvider } from '../theme/app_theme_provider';
 
 import { installTestPlatform } from '../platform/testing';
 
-import { DialogHost, resetDialogsForTest, showAppDialog, showAppSheet } from './dialogs';
+import { DialogHost, preloadOverlays, resetDialogsForTest, showAppDialog, showAppSheet } from './dialogs';
 import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from './navigator';
 import { requireLogin, SIGN_IN_REQUIRED_MESSAGE } from './require_login';
 import {
   BRAND_PURPLE,
   ERROR_RED,
+  preloadSnackBars,
   showConfirmSnack,
   showErrorSnack,
   SnackBarHost,
   SnackBars,
 } from './snackbar';
+
+// The hosts draw from chunks of their own; these tests watch the drawing itself (on fake timers).
+beforeAll(() => Promise.all([preloadSnackBars(), preloadOverlays()]));
 
 const EXIT = 200;
 

@@ -1,10 +1,8 @@
-import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import Snackbar from '@mui/material/Snackbar';
 import { type ReactNode, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 
 import { subscribeTopOverlayRoot, topOverlayRoot } from './dialogs';
+import { lazyView } from './lazy_view';
 
 export const ERROR_RED = '#D32F2F';
 export const BRAND_PURPLE = '#A855F7';
@@ -29,7 +27,7 @@ export interface SnackOptions {
   icon?: ReactNode;
 }
 
-interface SnackItem extends SnackOptions {
+export interface SnackItem extends SnackOptions {
   id: number;
 }
 
@@ -114,6 +112,14 @@ export function showConfirmSnack(message: string): void {
   SnackBars.show({ message, color: BRAND_PURPLE, durationMs: SNACK_DEFAULT_MS });
 }
 
+const hideCurrent = () => SnackBars.hideCurrent();
+
+// MUI's snack bar comes in with the first message.
+const snackBarView = lazyView('snack bar', () => import('./snack_bar_view').then((m) => m.SnackBarView));
+
+/** Fetches what drawing a snack bar takes, ahead of the first one. */
+export const preloadSnackBars = snackBarView.preload;
+
 function subscribe(listener: () => void): () => void {
   listeners.add(listener);
   return () => {
@@ -131,68 +137,6 @@ export function SnackBarHost() {
   const { current, open } = useSyncExternalStore(subscribe, readState, readState);
   const layer = useSyncExternalStore(subscribeTopOverlayRoot, topOverlayRoot, topOverlayRoot);
   if (!current) return null;
-  const action = current.action;
-  const bar = (
-    <Snackbar
-      key={current.id}
-      open={open}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      // Tapping elsewhere leaves it; only its time, its action or hideCurrent end it.
-      onClose={(_event, reason) => {
-        if (reason === 'escapeKeyDown') SnackBars.hideCurrent();
-      }}
-      message={
-        current.icon ? (
-          <Box component="span" sx={{ display: 'flex', alignItems: 'center', gap: 1.25 }}>
-            <Box
-              component="span"
-              aria-hidden
-              sx={{ display: 'flex', flexShrink: 0, '& svg': { fontSize: 20 } }}
-            >
-              {current.icon}
-            </Box>
-            <span>{current.message}</span>
-          </Box>
-        ) : (
-          current.message
-        )
-      }
-      action={
-        action ? (
-          <Button
-            size="small"
-            sx={{ color: '#fff', fontWeight: 700 }}
-            onClick={() => {
-              SnackBars.hideCurrent();
-              action.onPress();
-            }}
-          >
-            {action.label}
-          </Button>
-        ) : undefined
-      }
-      sx={{
-        left: 16,
-        right: 16,
-        bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
-        '@media (min-width: 600px)': {
-          left: 16,
-          right: 16,
-          bottom: 'calc(env(safe-area-inset-bottom, 0px) + 96px)',
-        },
-      }}
-      slotProps={{
-        content: {
-          sx: {
-            width: '100%',
-            bgcolor: current.color ?? '#323232',
-            color: '#fff',
-            borderRadius: '10px',
-            fontSize: 14,
-          },
-        },
-      }}
-    />
-  );
+  const bar = <snackBarView.View item={current} open={open} onHide={hideCurrent} />;
   return layer ? createPortal(bar, layer) : bar;
 }

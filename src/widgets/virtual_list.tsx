@@ -7,8 +7,10 @@ import {
   type Ref,
   type UIEvent,
   useCallback,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useReducer,
   useRef,
   useState,
 } from 'react';
@@ -46,6 +48,11 @@ export interface VirtualListProps {
    * rows mounted while scrolling then cost layout and paint inside the list only.
    */
   containViewport?: boolean;
+  /**
+   * While scrolling, at most this many rows that were not on screen are mounted per frame (the
+   * nearest first); the rest follow in the next frames. Rows shown at first are mounted at once.
+   */
+  mountPerFrame?: number;
   /** Size of the viewport before the first layout (tests, first frame). */
   initialRect?: Rect;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
@@ -68,6 +75,7 @@ export function VirtualList({
   endSpace = 0,
   overscan = 4,
   containViewport = false,
+  mountPerFrame,
   initialRect,
   onScroll,
   role,
@@ -136,7 +144,7 @@ export function VirtualList({
     [virtualizer],
   );
 
-  const items = virtualizer.getVirtualItems();
+  const items = useGradualMount(virtualizer.getVirtualItems(), virtualizer.scrollOffset ?? 0, mountPerFrame);
 
   return (
     <Box
@@ -184,6 +192,48 @@ export function VirtualList({
       )}
     </Box>
   );
+}
+
+interface WindowItem {
+  key: string | number | bigint;
+  start: number;
+  end: number;
+}
+
+/**
+ * The items to mount this render. While the list scrolls: those mounted before, and up to
+ * `perFrame` others, nearest to `offset` first, the rest on the next frames. Otherwise (first
+ * render, a new filter, the scroll at rest) all of them.
+ */
+function useGradualMount<T extends WindowItem>(
+  items: T[],
+  offset: number,
+  perFrame: number | undefined,
+): T[] {
+  // What the last commit mounted, at which offset: written only when a render is committed.
+  const last = useRef<{ keys: Set<T['key']>; offset: number } | null>(null);
+  const [, nextFrame] = useReducer((n: number) => n + 1, 0);
+  /* eslint-disable react-hooks/refs -- reads what the last commit mounted, never a render's own value */
+  const before = last.current;
+  let shown = items;
+  if (perFrame !== undefined && before !== null && before.offset !== offset) {
+    const fresh = items
+      .filter((item) => !before.keys.has(item.key))
+      .sort((a, b) => Math.abs(a.start - offset) - Math.abs(b.start - offset))
+      .slice(0, perFrame);
+    shown = items.filter((item) => before.keys.has(item.key) || fresh.includes(item));
+  }
+  /* eslint-enable react-hooks/refs */
+  const complete = shown.length === items.length;
+  useLayoutEffect(() => {
+    last.current = { keys: new Set(shown.map((item) => item.key)), offset };
+  });
+  useEffect(() => {
+    if (complete) return;
+    const frame = requestAnimationFrame(nextFrame);
+    return () => cancelAnimationFrame(frame);
+  });
+  return shown;
 }
 
 export interface VirtualGridProps extends Omit<
