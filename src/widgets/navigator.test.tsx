@@ -1,12 +1,19 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppThemeProvider } from '../theme/app_theme_provider';
 
 import { installTestPlatform } from '../platform/testing';
 
-import { DialogHost, openOverlayCount, resetDialogsForTest, showAppDialog, showAppSheet } from './dialogs';
+import {
+  DialogHost,
+  openOverlayCount,
+  preloadOverlays,
+  resetDialogsForTest,
+  showAppDialog,
+  showAppSheet,
+} from './dialogs';
 import {
   AppNavigator,
   definePage,
@@ -17,6 +24,8 @@ import {
   usePageRoute,
   useRouteUncovered,
 } from './navigator';
+
+beforeAll(() => preloadOverlays());
 
 function Counter({ label }: { label: string }) {
   const [n, setN] = useState(0);
