@@ -210,6 +210,8 @@ test.describe('release page', () => {
 test.describe('see-all pages', () => {
   test('a filter matching nothing, renumbered ranks, and the header counting all', async ({ page }) => {
     await openHome(page);
+    // The grid fills in after the featured tracks: "See All" lists what the grid holds at the tap.
+    await expect.poll(() => section(page, 'Latest Releases').getByRole('button').count()).toBeGreaterThan(1);
     await section(page, 'Latest Releases').getByRole('button', { name: 'See All' }).click();
     const seeAll = pageFrame(page, 'SeeAllTracksScreen');
     const field = seeAll.getByRole('textbox', { name: 'Search by title, artist or genre…' });

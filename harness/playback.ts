@@ -8,6 +8,7 @@ import { QueueService } from '../src/services/queue_service';
 import { MediaUrl } from '../src/models/media_url';
 import { Track } from '../src/models/track';
 import type { BrowserAudioPlayer } from '../src/platform/audio_player_browser';
+import type { DeferredAudioPlayer } from '../src/platform/deferred_audio_player';
 import { platform } from '../src/platform/index';
 import { applyTestSwitches } from '../src/platform/test_switches';
 
@@ -22,19 +23,25 @@ async function saveFromUrl(trackId: number, url: string, title: string, artist: 
 }
 
 function audioElement(): HTMLAudioElement {
-  return (AudioService.player as BrowserAudioPlayer).element;
+  return ((AudioService.player as unknown as DeferredAudioPlayer).loaded as unknown as BrowserAudioPlayer)
+    .element;
 }
 
 const status = document.getElementById('status');
 applyTestSwitches();
-try {
-  AudioService.create();
-  AudioService.init();
-  void OfflineService.init();
-  if (status) status.textContent = 'ready';
-} catch (error) {
-  if (status) status.textContent = `AudioService init failed: ${String(error)}`;
+// Ready once the player itself has loaded, so the tests can reach its element from the start.
+async function start(): Promise<void> {
+  try {
+    AudioService.create();
+    AudioService.init();
+    void OfflineService.init();
+    await AudioService.player.prepare?.();
+    if (status) status.textContent = 'ready';
+  } catch (error) {
+    if (status) status.textContent = `AudioService init failed: ${String(error)}`;
+  }
 }
+void start();
 
 Object.assign(window, {
   __velmora: {

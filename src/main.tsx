@@ -236,6 +236,7 @@ export function MainShell() {
     // The player, the other tabs (the profile tab as the session stands) and the overlays come in
     // once home has settled, so a first tap rarely waits and home's own loading is never slowed.
     const stopWarming = warmAfterFirstScreen([
+      { preload: () => AudioService.preparePlayer() },
       musicPlayerPage,
       ...TAB_INDEXES.map((i) => {
         const content = tabContentFor(i, AuthService.isArtist, Boolean(AuthService.token));

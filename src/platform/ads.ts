@@ -1,5 +1,4 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } from '@capacitor-community/admob';
 
 import { IS_TEST_BUILD } from '../config';
 
@@ -91,6 +90,9 @@ export const browserAds: Ads = {
 
 // ---- Device: the ad network's Capacitor plugin ----
 
+// The plugin comes in when the ad network is first started, not with the first screen.
+const adNetwork = () => import('@capacitor-community/admob');
+
 // The plugin draws its banner as an overlay at the bottom of the screen; only one banner
 // exists at a time, so the listeners of the previous one are removed before a new load.
 class DeviceBannerAd implements BannerAd {
@@ -112,6 +114,7 @@ class DeviceBannerAd implements BannerAd {
   async load(): Promise<void> {
     if (this.disposed) return;
     try {
+      const { AdMob, BannerAdPluginEvents, BannerAdPosition, BannerAdSize } = await adNetwork();
       this.handles.push(
         await AdMob.addListener(BannerAdPluginEvents.Loaded, () => {
           if (!this.disposed) this.request.onLoaded();
@@ -136,14 +139,17 @@ class DeviceBannerAd implements BannerAd {
     const handles = this.handles;
     this.handles = [];
     await Promise.allSettled(handles.map((h) => h.remove()));
-    await AdMob.removeBanner().catch(() => undefined);
+    await adNetwork()
+      .then(({ AdMob }) => AdMob.removeBanner())
+      .catch(() => undefined);
   }
 }
 
 export const deviceAds: Ads = {
-  initialize: () => AdMob.initialize(),
+  initialize: async () => (await adNetwork()).AdMob.initialize(),
   createBanner: (request) => new DeviceBannerAd(request),
   async loadInterstitial(adUnitId) {
+    const { AdMob } = await adNetwork();
     await AdMob.prepareInterstitial({ adId: adUnitId });
     return { adUnitId, show: () => AdMob.showInterstitial() };
   },

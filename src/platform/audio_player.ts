@@ -1,4 +1,4 @@
-import type { BehaviorStream } from '../lib/stream';
+import { BehaviorStream } from '../lib/stream';
 
 /** Where the player is in loading and playing its source. */
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -79,6 +79,8 @@ export interface AudioPlayer {
   setLoopMode(mode: LoopMode): Promise<void>;
   setSpeed(speed: number): Promise<void>;
   dispose(): Promise<void>;
+  /** Loads what the first play needs ahead of it, where the player loads lazily. */
+  prepare?(): Promise<unknown>;
 }
 
 export function playbackEvent(
@@ -88,6 +90,18 @@ export function playbackEvent(
   duration: number | null,
 ): PlaybackEvent {
   return { processingState, position, bufferedPosition, duration, updateTime: Date.now() };
+}
+
+/** The streams every player publishes, at their values before any source is set. */
+export abstract class PlayerStreams {
+  readonly playingStream = new BehaviorStream<boolean>(false);
+  readonly processingStateStream = new BehaviorStream<ProcessingState>('idle');
+  readonly positionStream = new BehaviorStream<number>(0);
+  readonly bufferedPositionStream = new BehaviorStream<number>(0);
+  readonly durationStream = new BehaviorStream<number | null>(null);
+  readonly playbackEventStream = new BehaviorStream<PlaybackEvent>(playbackEvent('idle', 0, 0, null));
+  readonly loopModeStream = new BehaviorStream<LoopMode>('off');
+  readonly speedStream = new BehaviorStream<number>(1);
 }
 
 /** Sets the system's audio session up for music playback. */

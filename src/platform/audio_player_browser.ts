@@ -1,11 +1,9 @@
-import { BehaviorStream } from '../lib/stream';
-
 import {
   type AudioPlayer,
   type ByteRangeSource,
   type LoopMode,
-  type PlaybackEvent,
   playbackEvent,
+  PlayerStreams,
   type ProcessingState,
   type UrlSourceOptions,
 } from './audio_player';
@@ -82,16 +80,7 @@ interface LoadedSource {
  * a MediaSource for byte-range sources. Request headers cannot be set on an
  * audio element, so URL sources load without them.
  */
-export class BrowserAudioPlayer implements AudioPlayer {
-  readonly playingStream = new BehaviorStream<boolean>(false);
-  readonly processingStateStream = new BehaviorStream<ProcessingState>('idle');
-  readonly positionStream = new BehaviorStream<number>(0);
-  readonly bufferedPositionStream = new BehaviorStream<number>(0);
-  readonly durationStream = new BehaviorStream<number | null>(null);
-  readonly playbackEventStream = new BehaviorStream<PlaybackEvent>(playbackEvent('idle', 0, 0, null));
-  readonly loopModeStream = new BehaviorStream<LoopMode>('off');
-  readonly speedStream = new BehaviorStream<number>(1);
-
+export class BrowserAudioPlayer extends PlayerStreams implements AudioPlayer {
   private readonly audio: HTMLAudioElement;
   private readonly files: OfflineFiles;
   private loaded: LoadedSource | null = null;
@@ -103,6 +92,7 @@ export class BrowserAudioPlayer implements AudioPlayer {
     audio: HTMLAudioElement = new Audio(),
     options: BrowserAudioPlayerOptions = {},
   ) {
+    super();
     this.files = files;
     this.audio = audio;
     this.metadataLimitMs = options.metadataLimitMs ?? URL_SOURCE_METADATA_LIMIT_MS;

@@ -1,11 +1,9 @@
-import { BehaviorStream } from '../lib/stream';
-
 import {
   type AudioPlayer,
   type ByteRangeSource,
   type LoopMode,
-  type PlaybackEvent,
   playbackEvent,
+  PlayerStreams,
   type ProcessingState,
   type UrlSourceOptions,
 } from './audio_player';
@@ -26,16 +24,7 @@ function sourceKey(source: FakeSource): string {
  * or to hold a load until the test lets it go, and lets the test drive
  * position, duration and completion.
  */
-export class FakeAudioPlayer implements AudioPlayer {
-  readonly playingStream = new BehaviorStream<boolean>(false);
-  readonly processingStateStream = new BehaviorStream<ProcessingState>('idle');
-  readonly positionStream = new BehaviorStream<number>(0);
-  readonly bufferedPositionStream = new BehaviorStream<number>(0);
-  readonly durationStream = new BehaviorStream<number | null>(null);
-  readonly playbackEventStream = new BehaviorStream<PlaybackEvent>(playbackEvent('idle', 0, 0, null));
-  readonly loopModeStream = new BehaviorStream<LoopMode>('off');
-  readonly speedStream = new BehaviorStream<number>(1);
-
+export class FakeAudioPlayer extends PlayerStreams implements AudioPlayer {
   /** Every call in order, e.g. "stop", "url http://x", "play", "seek 0". */
   readonly calls: string[] = [];
   /** Sources ever set, in order. */

@@ -1,5 +1,3 @@
-import { Clipboard as ClipboardPlugin } from '@capacitor/clipboard';
-
 /** The system clipboard (text only). */
 export interface Clipboard {
   /** Rejects with a readable Error when the clipboard refuses the text. */
@@ -9,6 +7,8 @@ export interface Clipboard {
 export const capacitorClipboard: Clipboard = {
   async write(text) {
     try {
+      // The plugin comes in on first use: the first screen never needs it.
+      const { Clipboard: ClipboardPlugin } = await import('@capacitor/clipboard');
       await ClipboardPlugin.write({ string: text });
     } catch (error) {
       const reason = error instanceof Error ? error.message : String(error);

@@ -1,5 +1,3 @@
-import { Haptics as HapticsPlugin, ImpactStyle } from '@capacitor/haptics';
-
 /** Touch feedback. */
 export interface Haptics {
   /** A medium impact, such as a confirmed payment. Never rejects: a phone without a motor simply stays still. */
@@ -9,6 +7,8 @@ export interface Haptics {
 export const capacitorHaptics: Haptics = {
   async mediumImpact() {
     try {
+      // Loaded on first use, like the other plugins the first screen never needs.
+      const { Haptics: HapticsPlugin, ImpactStyle } = await import('@capacitor/haptics');
       await HapticsPlugin.impact({ style: ImpactStyle.Medium });
     } catch {
       // No vibration hardware (or no vibrate API in this browser).

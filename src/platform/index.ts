@@ -1,8 +1,8 @@
 import { type Ads, defaultAds } from './ads';
 import { type AppLifecycle, defaultAppLifecycle } from './app_lifecycle';
 import { type AudioPlayer, type AudioSessionConfigurator, defaultAudioSession } from './audio_player';
-import { BrowserAudioPlayer } from './audio_player_browser';
 import { capacitorClipboard, type Clipboard } from './clipboard';
+import { DeferredAudioPlayer } from './deferred_audio_player';
 import { capacitorFilePicker, type FilePicker } from './file_picker';
 import { capacitorFileUpload, type FileUpload } from './file_upload';
 import { capacitorOfflineFiles, type OfflineFiles } from './files';
@@ -61,7 +61,11 @@ export const platform: Platform = {
   http: fetchHttp,
   logger: consoleLogger,
   urlLauncher: defaultUrlLauncher(),
-  createAudioPlayer: () => new BrowserAudioPlayer(capacitorOfflineFiles),
+  // The element and its handling come in with the first play (or once the app is idle).
+  createAudioPlayer: () =>
+    new DeferredAudioPlayer(
+      async () => new (await import('./audio_player_browser')).BrowserAudioPlayer(capacitorOfflineFiles),
+    ),
   audioSession: defaultAudioSession,
   mediaSession: defaultMediaSession,
   offlineFiles: capacitorOfflineFiles,

@@ -1,7 +1,7 @@
 import { IS_TEST_BUILD } from '../config';
 
 import type { AppLifecycle } from './app_lifecycle';
-import { BrowserAudioPlayer } from './audio_player_browser';
+import { DeferredAudioPlayer } from './deferred_audio_player';
 import { capacitorOfflineFiles } from './files';
 import { createFetchHttp } from './http';
 import { platform } from './index';
@@ -58,7 +58,16 @@ export function applyTestSwitches(): void {
     platform.http = createFetchHttp({ replyHeadLimitMs: limit });
     if (!switchOn('failAudioInit')) {
       platform.createAudioPlayer = () =>
-        new BrowserAudioPlayer(capacitorOfflineFiles, undefined, { metadataLimitMs: limit });
+        new DeferredAudioPlayer(
+          async () =>
+            new (await import('./audio_player_browser')).BrowserAudioPlayer(
+              capacitorOfflineFiles,
+              undefined,
+              {
+                metadataLimitMs: limit,
+              },
+            ),
+        );
     }
   }
   platform.appLifecycle = withTestResume(platform.appLifecycle);

@@ -8,7 +8,6 @@ import { SnackBars } from '../widgets/snackbar';
 import { useDarkStatusBar } from '../widgets/system_ui';
 
 import { LocaleService } from '../l10n/locale_service';
-import { AdsService } from '../services/ads_service';
 import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { AppSettingsService } from '../services/app_settings_service';
@@ -133,6 +132,8 @@ export async function initServices(
 
 async function startAds(): Promise<void> {
   try {
+    // The ad code is first needed here, 2 s after the hand-over, so it is not part of the start.
+    const { AdsService } = await import('../services/ads_service');
     await AdsService.init();
     await AdsService.preloadInterstitial();
   } catch (error) {

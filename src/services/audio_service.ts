@@ -79,6 +79,15 @@ export class AudioService {
     AudioService._player ??= platform.createAudioPlayer();
   }
 
+  /** Has the player load what its first play needs, so a first tap does not wait for it. */
+  static async preparePlayer(): Promise<void> {
+    try {
+      await AudioService._player?.prepare?.();
+    } catch (error) {
+      platform.logger.debug(`Audio player load failed: ${errorText(error)}`);
+    }
+  }
+
   static init(): void {
     AudioService._completionSub?.();
     const player = AudioService.player;

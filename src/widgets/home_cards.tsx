@@ -115,6 +115,7 @@ export async function playFromCard(track: Track, stillShown: () => boolean): Pro
 
 /** A finger or a key is on a track: fetch the player page now, before the tap completes. */
 export function warmPlayerPage(): void {
+  void AudioService.preparePlayer();
   void musicPlayerPage.preload();
 }
 
