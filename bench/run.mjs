@@ -534,12 +534,15 @@ async function measureSaved(browser, build, run) {
     async ({ track, url }) => {
       const { Filesystem, Preferences } = window.Capacitor.Plugins;
       const blob = await (await fetch(url)).blob();
-      await Filesystem.writeFile({
-        directory: 'DOCUMENTS',
-        path: `offline/${track.id}.mp3`,
-        data: new Blob([blob], { type: 'audio/mpeg' }),
-        recursive: true,
-      });
+      // Builds before the private folder kept their downloads in Documents: both get the file.
+      for (const directory of ['DATA', 'DOCUMENTS']) {
+        await Filesystem.writeFile({
+          directory,
+          path: `offline/${track.id}.mp3`,
+          data: new Blob([blob], { type: 'audio/mpeg' }),
+          recursive: true,
+        });
+      }
       const entry = {
         id: track.id,
         title: track.title,
