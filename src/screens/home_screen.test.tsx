@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { seeAllTracksPage } from '../widgets/home_pages';
-import { AppNavigator } from '../widgets/navigator';
+import { AppNavigator, PageRouteTestProvider } from '../widgets/navigator';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { SnackBarHost, SnackBars } from '../widgets/snackbar';
 import { checkPlayAccess } from '../widgets/subscription_gate';
@@ -295,5 +295,33 @@ describe('featured carousel', () => {
       });
       expect(slide()).toBe(expected);
     }
+  });
+
+  it('moves on unseen while another page covers home, and shows the slide it reached once uncovered', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'requestAnimationFrame', 'performance'] });
+    serve({ featured: [trackJson(1), trackJson(2), trackJson(3)], tracks: [trackJson(4)] });
+    const view = (isCurrent: boolean) => (
+      <AppProviders>
+        <PageRouteTestProvider isCurrent={isCurrent}>
+          <HomeScreen />
+        </PageRouteTestProvider>
+      </AppProviders>
+    );
+    const { rerender } = render(view(true));
+    const pager = await screen.findByRole('region', { name: 'Featured tracks' });
+    await waitFor(() => expect(t.http.paths()).toContain('/releases'));
+    Object.defineProperty(pager, 'clientWidth', { configurable: true, value: 350 });
+    rerender(view(false));
+    const styles = vi.spyOn(window, 'getComputedStyle');
+    await act(async () => {
+      await vi.advanceTimersByTimeAsync(2 * 10_000 + 600);
+    });
+    // Nothing of the covered page was measured, scrolled or drawn again.
+    expect(styles).not.toHaveBeenCalled();
+    expect(pager.scrollLeft).toBe(0);
+    expect(pager.getAttribute('data-current-slide')).toBe('0');
+    rerender(view(true));
+    expect(pager.scrollLeft).toBe(700);
+    expect(pager.getAttribute('data-current-slide')).toBe('2');
   });
 });

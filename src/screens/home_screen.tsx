@@ -49,7 +49,7 @@ import {
   seeAllArtistsPage,
   seeAllTracksPage,
 } from '../widgets/home_pages';
-import { AppNavigator } from '../widgets/navigator';
+import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { firstScreenSettled } from '../widgets/page_warm_up';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { requireLogin } from '../widgets/require_login';
@@ -748,12 +748,40 @@ function FeaturedCarousel({ tracks, epoch }: { tracks: Track[]; epoch: number })
     animation.current = requestAnimationFrame(step);
   }, []);
 
+  // While another page covers home, its layout is skipped; measuring the pager then would lay
+  // the whole covered page out in the middle of what the user is doing, and a render would
+  // rebuild every slide and dot. The slide moves on unseen, and the pager is put on it, and
+  // drawn, when home is shown again.
+  const { isCurrent } = usePageRoute();
+  const shown = useRef(isCurrent);
+  const moved = useRef(false);
+  useLayoutEffect(() => {
+    shown.current = isCurrent;
+    const el = pager.current;
+    if (!isCurrent || !moved.current || !el) return;
+    moved.current = false;
+    const sign = getComputedStyle(el).direction === 'rtl' ? -1 : 1;
+    el.scrollLeft = sign * current.current * el.clientWidth;
+    setCurrentSlide(current.current);
+  }, [isCurrent]);
+
   // The timer restarts whenever the feed says so (each load step) and when the list's size changes.
   useEffect(() => {
     if (count <= 1) return;
     const timer = setInterval(() => {
       if (!pager.current) return;
-      animateTo((current.current + 1) % count);
+      const next = (current.current + 1) % count;
+      if (shown.current) {
+        animateTo(next);
+        return;
+      }
+      if (animation.current !== null) {
+        cancelAnimationFrame(animation.current);
+        animation.current = null;
+        pager.current.style.scrollSnapType = '';
+      }
+      current.current = next;
+      moved.current = true;
     }, CAROUSEL_INTERVAL_MS);
     return () => clearInterval(timer);
   }, [count, epoch, animateTo]);
