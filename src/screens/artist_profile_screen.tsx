@@ -39,6 +39,7 @@ import { musicPlayerPage } from '../widgets/player_pages';
 import { directMessagePage } from '../widgets/profile_pages';
 import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
 import { checkPlayAccess } from '../widgets/subscription_gate';
+import { TileIconButton } from '../widgets/tile_icon_button';
 import { TrackCover } from '../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 
@@ -253,12 +254,12 @@ export function ArtistProfileScreen({ artist }: ArtistProfileScreenProps) {
         </GlassCard>
         <Box sx={{ mt: '16px', display: 'flex', gap: '10px' }}>
           <FollowButton following={follow.following} busy={follow.busy} onTap={() => void follow.toggle()} />
-          <ActionButton
+          <TileIconButton
             icon={ChatBubbleOutlineRounded}
             label="Message"
             onTap={() => openArtistMessages(artist)}
           />
-          <ActionButton icon={ShareRounded} label="Share" onTap={() => showArtistShareSheet(artist)} />
+          <TileIconButton icon={ShareRounded} label="Share" onTap={() => showArtistShareSheet(artist)} />
         </Box>
       </Box>
       <TabBar ref={tabBarRef} selected={tab} onSelect={setTab} />
@@ -436,35 +437,6 @@ function FollowButton({ following, busy, onTap }: { following: boolean; busy: bo
       }}
     >
       {busy ? <CircularProgress size={18} sx={{ color: BrandColors.purple }} /> : label}
-    </ButtonBase>
-  );
-}
-
-function ActionButton({
-  icon: Icon,
-  label,
-  onTap,
-}: {
-  icon: ComponentType<SvgIconProps>;
-  label: string;
-  onTap: () => void;
-}) {
-  const colors = useColors();
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: '44px',
-        height: '44px',
-        flexShrink: 0,
-        borderRadius: '14px',
-        bgcolor: colors.surfaceRaised,
-        border: `1px solid ${colors.border}`,
-        color: colors.textPrimary,
-      }}
-    >
-      <Icon sx={{ fontSize: '20px' }} />
     </ButtonBase>
   );
 }

@@ -44,6 +44,7 @@ import {
 } from '../widgets/profile_pages';
 import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
 import { SwipePager } from '../widgets/swipe_pager';
+import { TileIconButton } from '../widgets/tile_icon_button';
 
 import { errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
@@ -362,8 +363,8 @@ export function ProfileScreen() {
           <EditRounded sx={{ fontSize: 18 }} />
           Edit Profile
         </ButtonBase>
-        <RoundButton icon={ShareRounded} label="Share profile" onTap={() => void share()} />
-        <RoundButton icon={MoreHorizRounded} label="More" onTap={() => void openMore()} />
+        <TileIconButton round icon={ShareRounded} label="Share profile" onTap={() => void share()} />
+        <TileIconButton round icon={MoreHorizRounded} label="More" onTap={() => void openMore()} />
       </Box>
       {isArtist && (
         <Box sx={{ display: 'flex', gap: '10px', px: '20px', pt: '14px' }}>
@@ -684,36 +685,6 @@ function Stat({
 
 function VDivider() {
   return <Box aria-hidden sx={{ width: '1px', height: 44, bgcolor: 'rgba(255,255,255,0.1)' }} />;
-}
-
-function RoundButton({
-  icon: Icon,
-  label,
-  onTap,
-}: {
-  icon: SvgIconComponent;
-  label: string;
-  onTap: () => void;
-}) {
-  const colors = useColors();
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: 44,
-        height: 44,
-        flexShrink: 0,
-        alignSelf: 'center',
-        borderRadius: '50%',
-        bgcolor: colors.surfaceRaised,
-        border: `1px solid ${colors.border}`,
-        color: colors.textPrimary,
-      }}
-    >
-      <Icon sx={{ fontSize: 20 }} />
-    </ButtonBase>
-  );
 }
 
 function QuickAction({
