@@ -6,7 +6,12 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 
 import { checkBuildOrigins } from './scripts/build_origin.mjs';
-import { BUILD_SETTINGS_FILE, type BuildSettings, resolveBuildSettings } from './src/build_settings.ts';
+import {
+  BUILD_SETTINGS_FILE,
+  type BuildSettings,
+  contentSecurityPolicy,
+  resolveBuildSettings,
+} from './src/build_settings.ts';
 
 // The e2e build adds the test-only pages under harness/ as extra entries;
 // the production build never contains them.
@@ -37,12 +42,33 @@ function buildSettingsFile(settings: BuildSettings): Plugin {
   };
 }
 
+// Every built page (the app, and the e2e build's test pages alike) carries the policy; the dev
+// server, which injects inline scripts of its own, does not.
+function contentSecurityPolicyMeta(settings: BuildSettings): Plugin {
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(settings)}" />`;
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    // Right after the charset, ahead of every script and style the page loads.
+    transformIndexHtml(html, ctx) {
+      const charset = /<meta charset="UTF-8"\s*\/?>/i;
+      if (!charset.test(html))
+        throw new Error(`${ctx.filename} has no <meta charset="UTF-8"> to put the policy after`);
+      return html.replace(charset, (found) => `${found}\n    ${tag}`);
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   // Every build checks the addresses it will carry; the dev server and the tests do not.
   if (command === 'build') checkBuildOrigins(env);
   return {
-    plugins: [react(), buildSettingsFile(resolveBuildSettings(env))],
+    plugins: [
+      react(),
+      buildSettingsFile(resolveBuildSettings(env)),
+      contentSecurityPolicyMeta(resolveBuildSettings(env)),
+    ],
     base: './',
     build: {
       outDir: mode === 'e2e' ? 'dist-e2e' : 'dist',

@@ -67,6 +67,22 @@ export class SampleService {
 let counter = 0;
 
 export const test = base.extend<{ svc: SampleService; consoleErrors: string[] }>({
+  // Every page runs under the build's Content-Security-Policy; anything it blocks fails the test.
+  page: async ({ page }, use) => {
+    const violations: string[] = [];
+    await page.addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        console.error(`Content-Security-Policy violation: ${e.effectiveDirective} ${e.blockedURI}`);
+      });
+    });
+    page.on('console', (msg) => {
+      if (msg.type() === 'error' && msg.text().includes('Content-Security-Policy'))
+        violations.push(msg.text());
+    });
+    await use(page);
+    if (violations.length > 0)
+      throw new Error(`The page broke its security policy:\n${violations.join('\n')}`);
+  },
   svc: async ({ context, request }, use, testInfo) => {
     const testId = `${testInfo.workerIndex}-${Date.now().toString(36)}-${++counter}`;
     const port = new URL(testInfo.project.use.baseURL ?? 'http://127.0.0.1:8787').port;

@@ -29,3 +29,33 @@ export function resolveBuildSettings(env: Record<string, unknown>): BuildSetting
   const apiBaseUrl = trimTrailingSlash(setting(env, 'VITE_API_BASE_URL') ?? `${siteOrigin}/api`);
   return { siteOrigin, apiBaseUrl };
 }
+
+function originOf(url: string): string {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return url;
+  }
+}
+
+/**
+ * The page's Content-Security-Policy: code only from the app itself; requests to the app, the
+ * site and the service, and https anywhere (a track may link audio on another host); pictures
+ * and sound also from blob: and data: URLs; inline styles, which the UI library injects.
+ */
+export function contentSecurityPolicy(settings: BuildSettings): string {
+  const own = [...new Set(["'self'", originOf(settings.siteOrigin), originOf(settings.apiBaseUrl)])].join(
+    ' ',
+  );
+  const site = [...new Set(["'self'", originOf(settings.siteOrigin)])].join(' ');
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    `connect-src ${own} https:`,
+    `img-src ${site} https: blob: data:`,
+    `media-src ${site} https: blob: data:`,
+    "style-src 'self' 'unsafe-inline'",
+    "object-src 'none'",
+    "base-uri 'none'",
+  ].join('; ');
+}

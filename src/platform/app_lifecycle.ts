@@ -1,6 +1,6 @@
 import { App } from '@capacitor/app';
 
-import { isNativePlatform } from './native';
+import { isNativePlatform, pluginListener } from './native';
 
 /** The app going to the background and coming back. */
 export interface AppLifecycle {
@@ -22,22 +22,11 @@ export const browserAppLifecycle: AppLifecycle = {
 
 export const deviceAppLifecycle: AppLifecycle = {
   onResume(listener) {
-    let stopped = false;
-    let remove: (() => Promise<void>) | null = null;
-    App.addListener('appStateChange', (state) => {
-      if (state.isActive && !stopped) listener();
-    }).then(
-      (handle) => {
-        // Unsubscribed before the plugin answered: drop the handle at once.
-        if (stopped) void handle.remove().catch(() => undefined);
-        else remove = () => handle.remove();
-      },
-      () => undefined,
+    return pluginListener((live) =>
+      App.addListener('appStateChange', (state) => {
+        if (state.isActive && live()) listener();
+      }),
     );
-    return () => {
-      stopped = true;
-      void remove?.().catch(() => undefined);
-    };
   },
 };
 

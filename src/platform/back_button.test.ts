@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { type BackButtonListener, listenBackButton } from './back_button';
+import { type BackButtonListener, listenBackButton, type SystemBackKey } from './back_button';
 
 const popped = () =>
   new Promise<void>((resolve) => window.addEventListener('popstate', () => resolve(), { once: true }));
@@ -64,5 +64,37 @@ describe('listenBackButton', () => {
     listener = listenBackButton(onBack, { canGoBack: () => true, trapAtRoot: true });
     document.dispatchEvent(new Event('backbutton'));
     expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('with the device plugin, closes what is open and leaves the app from the first page, without touching history', () => {
+    let press: () => void = () => undefined;
+    const unsubscribe = vi.fn();
+    const key: SystemBackKey = {
+      present: true,
+      listen: (onPress) => {
+        press = onPress;
+        return unsubscribe;
+      },
+      leave: vi.fn(),
+    };
+    let depth = 1;
+    const onBack = vi.fn(() => {
+      depth--;
+    });
+    listener = listenBackButton(onBack, { canGoBack: () => depth > 0 }, key);
+    expect(guarded()).toBe(false);
+
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(key.leave).not.toHaveBeenCalled();
+
+    press();
+    expect(onBack).toHaveBeenCalledTimes(1);
+    expect(key.leave).toHaveBeenCalledTimes(1);
+    expect(guarded()).toBe(false);
+
+    listener.stop();
+    listener = null;
+    expect(unsubscribe).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,11 +1,41 @@
-import { isNativePlatform } from './native';
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 
-// The system back gesture. The app keeps a guard history entry on top of its own entry: a
-// back press lands on the app's entry, the app handles it, and the guard goes back on. The
-// Android web view's back key walks the same history (and "backbutton" is handled alike
-// when the native side sends it). In the browser the guard always stays, so back never
-// leaves the app; on the device it stays only while there is something to close, so back
-// on the first page leaves the app as Android users expect.
+import { isNativePlatform, pluginListener } from './native';
+
+// The system back gesture. In the Android app the app plugin hands each press over as an
+// event: the app closes what is open, and on the first page it steps out of the way (the app
+// goes to the background, as Android's own back does there), so no history is involved.
+// Where no such plugin answers (the browser), the app keeps a guard history entry on top of
+// its own entry: a back press lands on the app's entry, the app handles it, and the guard goes
+// back on ("backbutton" is handled alike when a native side sends it). In the browser the
+// guard always stays, so back never leaves the app; in a web view without the plugin it stays
+// only while there is something to close.
+
+/** The device's back key as events, where the device delivers them. */
+export interface SystemBackKey {
+  readonly present: boolean;
+  /** Calls `onPress` for each press; returns the unsubscribe. */
+  listen(onPress: () => void): () => void;
+  /** Leaves the app, as back on the first page does. */
+  leave(): void;
+}
+
+export const capacitorBackKey: SystemBackKey = {
+  get present() {
+    return isNativePlatform() && Capacitor.isPluginAvailable('App');
+  },
+  listen(onPress) {
+    return pluginListener((live) =>
+      App.addListener('backButton', () => {
+        if (live()) onPress();
+      }),
+    );
+  },
+  leave() {
+    void App.minimizeApp().catch(() => undefined);
+  },
+};
 
 const GUARD_KEY = '__velmoraBackGuard';
 
@@ -29,7 +59,18 @@ export interface BackButtonListener {
 }
 
 /** Calls `onBack` for each system back press until `stop` is called. */
-export function listenBackButton(onBack: () => void, options: BackButtonOptions): BackButtonListener {
+export function listenBackButton(
+  onBack: () => void,
+  options: BackButtonOptions,
+  backKey: SystemBackKey = capacitorBackKey,
+): BackButtonListener {
+  if (backKey.present) {
+    const stop = backKey.listen(() => {
+      if (options.canGoBack()) onBack();
+      else backKey.leave();
+    });
+    return { sync: () => undefined, stop };
+  }
   if (typeof window === 'undefined') return { sync: () => undefined, stop: () => undefined };
   const history = window.history;
   const trapAtRoot = options.trapAtRoot ?? !isNativePlatform();

@@ -11,6 +11,7 @@ import { fetchHttp, type Http } from './http';
 import { consoleLogger, type Logger } from './logger';
 import { fetchMedia, type MediaFetch } from './media_fetch';
 import { defaultMediaSession, type MediaSessionService } from './media_session';
+import { isNativePlatform } from './native';
 import { capacitorPrefs, type Prefs } from './prefs';
 import { defaultSecureStore, type SecureStore } from './secure_store';
 import { capacitorShareSheet, type ShareSheet } from './share';
@@ -48,6 +49,11 @@ export interface Platform {
 
 let secureStore: SecureStore | null = null;
 
+// The device's native HTTP path for audio comes in with the first probe.
+const deviceMediaFetch: MediaFetch = {
+  open: async (req) => (await import('./media_fetch_native')).deviceMediaFetch.open(req),
+};
+
 export const platform: Platform = {
   prefs: capacitorPrefs,
   // Created on first use: IndexedDB and WebCrypto are not touched at import time.
@@ -69,7 +75,7 @@ export const platform: Platform = {
   audioSession: defaultAudioSession,
   mediaSession: defaultMediaSession,
   offlineFiles: capacitorOfflineFiles,
-  mediaFetch: fetchMedia,
+  mediaFetch: isNativePlatform() ? deviceMediaFetch : fetchMedia,
   ads: defaultAds(),
   share: capacitorShareSheet,
   clipboard: capacitorClipboard,

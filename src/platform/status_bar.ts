@@ -1,20 +1,13 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
 
-// The system status bar. On the device it goes through a native "StatusBar" plugin when the
-// app ships one; in the browser the only knob is <meta name="theme-color">, which tints the
-// browser's own bar with the colour drawn under it.
+// The system status bar. On the device it goes through the status bar plugin; in the browser
+// the only knob is <meta name="theme-color">, which tints the browser's own bar with the colour
+// drawn under it. On Android 15 and later the app always draws edge to edge and only the icon
+// colour takes effect; the transparent overlay is what older versions are asked for.
 
 /** Colour of the status bar's icons: "light" over dark screens, "dark" over light ones. */
 export type StatusBarStyle = 'light' | 'dark';
-
-interface NativeStatusBar {
-  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
-  setBackgroundColor(options: { color: string }): Promise<void>;
-  /** "DARK" means a dark bar, i.e. light icons. */
-  setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void>;
-}
-
-const nativeStatusBar = registerPlugin<NativeStatusBar>('StatusBar');
 
 function nativeAvailable(): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('StatusBar');
@@ -37,8 +30,8 @@ export const statusBar = {
   /** Lets the app draw under the bar; called once at start-up. Never throws. */
   async makeTransparent(): Promise<void> {
     if (!nativeAvailable()) return;
-    await nativeStatusBar.setOverlaysWebView({ overlay: true });
-    await nativeStatusBar.setBackgroundColor({ color: '#00000000' });
+    await StatusBar.setOverlaysWebView({ overlay: true });
+    await StatusBar.setBackgroundColor({ color: '#00000000' });
   },
 
   /** Sets the icon colour; `under` is the colour drawn beneath the bar (used by the browser's tint). */
@@ -47,7 +40,8 @@ export const statusBar = {
     if (currentStyle === style) return;
     currentStyle = style;
     if (!nativeAvailable()) return;
-    await nativeStatusBar.setStyle({ style: style === 'light' ? 'DARK' : 'LIGHT' });
+    // The plugin's "Dark" style is a dark bar, i.e. light icons.
+    await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
   },
 
   /** The icon colour last asked for. */

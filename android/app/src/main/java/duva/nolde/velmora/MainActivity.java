@@ -1,0 +1,5 @@
+package duva.nolde.velmora;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
