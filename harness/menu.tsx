@@ -1,8 +1,9 @@
 // Test-only page of the e2e build: opens the player (with its track menu), the queue and the
-// downloads page in the real app frame, until the screens that open them exist.
+// downloads page and the plans page in the real app frame, until the screens that open them exist.
 import { downloadsPage, queuePage } from '../src/widgets/menu_pages';
 import { AppNavigator } from '../src/widgets/navigator';
-import { musicPlayerPage } from '../src/widgets/player_pages';
+import { musicPlayerPage, subscriptionPage } from '../src/widgets/player_pages';
+import { openSubscriptionScreen } from '../src/widgets/subscription_gate';
 
 import { appSettingsNotifier, AppSettingsService } from '../src/services/app_settings_service';
 import { AudioService } from '../src/services/audio_service';
@@ -48,6 +49,7 @@ async function saveFake(id: number, title: string, artist: string, size: number)
 const home = harnessHomePage([
   ['Open Queue', queuePage],
   ['Open Downloads', downloadsPage],
+  ['Open Plans', subscriptionPage],
 ]);
 
 async function start(): Promise<void> {
@@ -74,6 +76,7 @@ async function start(): Promise<void> {
   const open = new URLSearchParams(location.search).get('open');
   if (open === 'queue') void AppNavigator.push(queuePage, {});
   if (open === 'downloads') void AppNavigator.push(downloadsPage, {});
+  if (open === 'plans') void openSubscriptionScreen();
   const player = new URLSearchParams(location.search).get('player');
   if (player) await openPlayer(player).catch(() => undefined);
   markReady();

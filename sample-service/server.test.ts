@@ -509,6 +509,50 @@ describe('creator billing', () => {
   });
 });
 
+describe('listener subscriptions', () => {
+  const fan = { authorization: 'Bearer fan-token' };
+  const my = async (vt: string) =>
+    (await (await call('/api/subscription/my', { vt, headers: fan })).json()).data;
+
+  it('sends the subscription with its plan object, and a cancelled one until it ends', async () => {
+    const vt = 'subscription-my';
+    expect(await my(vt)).toBeNull();
+    const sub = {
+      id: 1,
+      user_id: 101,
+      plan_id: 2,
+      billing_cycle: 'monthly',
+      status: 'active',
+      amount_paid: 4.99,
+    };
+    await postJson('/__test/state', { subscriptions: [sub] }, vt);
+    const plans = (await (await call('/api/subscription/plans', { vt })).json()).data;
+    expect(plans[1]).toMatchObject({ id: 2, price_monthly: 4.99, price_yearly: expect.any(Number) });
+    expect(await my(vt)).toEqual({
+      id: 1,
+      billing_cycle: 'monthly',
+      status: 'active',
+      amount_paid: 4.99,
+      plan: plans[1],
+    });
+
+    const cancel = () => call('/api/subscription/cancel', { vt, method: 'DELETE', headers: fan });
+    expect((await cancel()).status).toBe(200);
+    expect(await my(vt)).toMatchObject({ status: 'cancelled', plan: { id: 2 } });
+    expect((await cancel()).status).toBe(404);
+  });
+
+  it("answers a test's own plans and subscription, and cancels that one", async () => {
+    const vt = 'subscription-own';
+    const own = { plan: { id: 9, name: 'Own' }, status: 'active' };
+    await postJson('/__test/state', { subscriptionPlans: [{ id: 9 }], mySubscription: own }, vt);
+    expect((await (await call('/api/subscription/plans', { vt })).json()).data).toEqual([{ id: 9 }]);
+    expect(await my(vt)).toEqual(own);
+    await call('/api/subscription/cancel', { vt, method: 'DELETE', headers: fan });
+    expect(await my(vt)).toEqual({ ...own, status: 'cancelled' });
+  });
+});
+
 describe('the build it serves', () => {
   const ORIGIN = 'http://127.0.0.1:9000';
   const withSettings = (settings: unknown) => {

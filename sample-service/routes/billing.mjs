@@ -5,24 +5,47 @@ import { join } from 'node:path';
 
 import { fail, findById, nextId, notFound, ok, requireUser, sameId } from '../lib.mjs';
 
+/**
+ * The listener plans of GET /api/subscription/plans; a test gives its own list with the state
+ * key "subscriptionPlans".
+ */
 const PLANS = [
   {
     id: 1,
-    name: 'Premium',
-    slug: 'premium',
-    monthly_price: 4.99,
-    yearly_price: 49.99,
-    currency: 'USD',
-    features: ['Unlimited plays', 'No ads', 'Offline downloads'],
+    name: 'Free',
+    description: 'Listen with ads and a daily play limit.',
+    price_monthly: 0,
+    price_yearly: 0,
+    badge_color: '#64748b',
+    features: ['20 plays a day'],
+    ads_free: false,
+    hq_audio: false,
+    offline_mode: false,
+    track_limit: 20,
   },
   {
     id: 2,
+    name: 'Premium',
+    description: 'Everything, without ads.',
+    price_monthly: 4.99,
+    price_yearly: 47.9,
+    badge_color: '#a855f7',
+    features: ['Unlimited plays', 'No ads', 'Offline downloads'],
+    ads_free: true,
+    hq_audio: true,
+    offline_mode: true,
+  },
+  {
+    id: 3,
     name: 'Family',
-    slug: 'family',
-    monthly_price: 7.99,
-    yearly_price: 79.99,
-    currency: 'USD',
+    description: 'Premium for up to five accounts.',
+    price_monthly: 7.99,
+    price_yearly: 76.7,
+    badge_color: '#10b981',
     features: ['Up to 5 accounts', 'No ads', 'Offline downloads'],
+    ads_free: true,
+    hq_audio: true,
+    offline_mode: true,
   },
 ];
 const GATEWAYS = ['stripe', 'paystack', 'pawapay'];
@@ -159,22 +182,41 @@ function awaitingItem(b, body) {
   return b.awaiting_payment.tracks?.find((t) => sameId(t.id, body.track_id)) ?? null;
 }
 
+function plansOf(state) {
+  return Array.isArray(state.subscriptionPlans) ? state.subscriptionPlans : PLANS;
+}
+
 function activate(ctx, userId, planId, cycle) {
   ctx.state.subscriptions ??= [];
   ctx.state.subscriptions = ctx.state.subscriptions.filter((s) => !sameId(s.user_id, userId));
-  const plan = findById(PLANS, planId) ?? PLANS[0];
+  const plan = findById(plansOf(ctx.state), planId) ?? PLANS[1];
   const start = new Date();
   const end = new Date(start.getTime() + (cycle === 'yearly' ? 365 : 30) * 86400000);
   ctx.state.subscriptions.push({
     id: nextId(ctx.state.subscriptions),
     user_id: userId,
     plan_id: plan.id,
-    plan_name: plan.name,
     billing_cycle: cycle,
     status: 'active',
     starts_at: start.toISOString(),
     ends_at: end.toISOString(),
+    amount_paid: cycle === 'yearly' ? plan.price_yearly : plan.price_monthly,
   });
+}
+
+/** A stored subscription as GET /api/subscription/my sends it: the plan as an object. */
+function subscriptionReply(state, sub) {
+  const { plan_id: planId, user_id: _user, ...rest } = sub;
+  return { ...rest, plan: findById(plansOf(state), planId) ?? { id: planId } };
+}
+
+/** The user's subscription that still runs: active, or cancelled before the period ends. */
+function runningSubscription(ctx) {
+  return (
+    (ctx.state.subscriptions ?? []).find(
+      (s) => sameId(s.user_id, ctx.user.id) && (s.status === 'active' || s.status === 'cancelled'),
+    ) ?? null
+  );
 }
 
 /** Applies what a paid billing payment bought. */
@@ -237,24 +279,24 @@ export function earnings(ctx) {
 export function register(r) {
   // ---- Subscriptions ----
 
-  r.get('/api/subscription/plans', () => ok(PLANS));
+  r.get('/api/subscription/plans', ({ state }) => ok(plansOf(state)));
 
+  // "mySubscription" in the state is the whole "data" a test wants (null for none); otherwise
+  // the user's stored subscription.
   r.get('/api/subscription/my', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    const sub = (ctx.state.subscriptions ?? []).find(
-      (s) => sameId(s.user_id, ctx.user.id) && s.status === 'active',
-    );
-    return { status: 200, json: sub ? { data: sub } : { message: 'No active subscription.' } };
+    if (Object.hasOwn(ctx.state, 'mySubscription')) return ok(ctx.state.mySubscription);
+    const sub = runningSubscription(ctx);
+    return { status: 200, json: sub ? { data: subscriptionReply(ctx.state, sub) } : { data: null } };
   });
 
   r.delete('/api/subscription/cancel', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    const sub = (ctx.state.subscriptions ?? []).find(
-      (s) => sameId(s.user_id, ctx.user.id) && s.status === 'active',
-    );
-    if (!sub) return fail(404, 'No active subscription.');
+    const own = ctx.state.mySubscription;
+    const sub = own && typeof own === 'object' ? own : runningSubscription(ctx);
+    if (!sub || sub.status !== 'active') return fail(404, 'No active subscription.');
     sub.status = 'cancelled';
     return { status: 200, json: { message: 'Subscription cancelled.' } };
   });
@@ -269,7 +311,7 @@ export function register(r) {
     const gateway = ctx.params.gateway;
     if (!(ctx.state.gateways ?? GATEWAYS).includes(gateway))
       return fail(422, 'This payment method is not available.');
-    const plan = findById(PLANS, ctx.body?.plan_id);
+    const plan = findById(plansOf(ctx.state), ctx.body?.plan_id);
     if (!plan) return fail(422, 'The selected plan is invalid.');
     const cycle = ctx.body?.billing_cycle === 'yearly' ? 'yearly' : 'monthly';
     const ref = reference(gateway);

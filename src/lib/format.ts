@@ -30,11 +30,20 @@ export function compactCount(value: number): string {
 const ISO_DATE_TIME =
   /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
 
-/**
- * Parses an ISO-8601 date or date and time. Without a zone the time is local (a bare date
- * too, unlike `Date.parse`). Out-of-range fields give null rather than rolling over.
- */
-export function parseIsoDateTime(text: string): Date | null {
+interface IsoFields {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  ms: number;
+  /** Minutes east of UTC; null when the text names no zone. */
+  offset: number | null;
+}
+
+/** The fields of an ISO-8601 date or date and time, each within its range; null otherwise. */
+function isoFields(text: string): IsoFields | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
   const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
@@ -44,24 +53,68 @@ export function parseIsoDateTime(text: string): Date | null {
   const ms = m[7] ? Math.floor(Number(`0.${m[7]}`) * 1000) : 0;
   if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) return null;
   const zone = m[8];
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(year, month - 1, day, hour, minute, second, ms);
-    date.setFullYear(year);
-  } else {
-    let utc = Date.UTC(year, month - 1, day, hour, minute, second, ms);
-    if (year >= 0 && year < 100) utc = new Date(utc).setUTCFullYear(year);
+  let offset: number | null = null;
+  if (zone !== undefined) {
+    offset = 0;
     if (zone.toUpperCase() !== 'Z') {
       const sign = zone.startsWith('-') ? -1 : 1;
       const digits = zone.slice(1).replace(':', '');
-      const offset = Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0);
-      utc -= sign * offset * MINUTE_MS;
+      offset = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || 0));
     }
-    date = new Date(utc);
   }
-  // 31 February and the like roll into the next month: refuse them.
-  if (zone === undefined && date.getDate() !== day) return null;
+  return { year, month, day, hour, minute, second, ms, offset };
+}
+
+/** Milliseconds since the epoch of the fields read as UTC (years 0 to 99 stay as written). */
+function utcMillis(f: IsoFields): number {
+  const utc = Date.UTC(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.ms);
+  return f.year >= 0 && f.year < 100 ? new Date(utc).setUTCFullYear(f.year) : utc;
+}
+
+/**
+ * Parses an ISO-8601 date or date and time. Without a zone the time is local (a bare date
+ * too, unlike `Date.parse`). Out-of-range fields give null rather than rolling over.
+ */
+export function parseIsoDateTime(text: string): Date | null {
+  const f = isoFields(text);
+  if (!f) return null;
+  let date: Date;
+  if (f.offset === null) {
+    date = new Date(f.year, f.month - 1, f.day, f.hour, f.minute, f.second, f.ms);
+    date.setFullYear(f.year);
+    // 31 February and the like roll into the next month: refuse them.
+    if (date.getDate() !== f.day) return null;
+  } else {
+    date = new Date(utcMillis(f) - f.offset * MINUTE_MS);
+  }
   return Number.isNaN(date.getTime()) ? null : date;
+}
+
+/**
+ * The calendar date of an ISO-8601 text, never in the device's zone: a text with a zone is
+ * converted to UTC, one without keeps the date it names. Null when it does not parse.
+ */
+export function isoCalendarDate(text: string): { year: number; month: number; day: number } | null {
+  const f = isoFields(text);
+  if (!f) return null;
+  const named = new Date(utcMillis(f));
+  // 31 February and the like roll into the next month: refuse them.
+  if (Number.isNaN(named.getTime()) || named.getUTCDate() !== f.day) return null;
+  const at = f.offset === null ? named : new Date(named.getTime() - f.offset * MINUTE_MS);
+  return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
+}
+
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * A date text as "Mar 7, 2026": a zoned time in UTC, an unzoned one as written (see
+ * `isoCalendarDate`); nothing gives "—" and a text that does not parse comes back unchanged.
+ */
+export function shortCalendarDate(value: string | null | undefined): string {
+  if (value === null || value === undefined) return '—';
+  const date = isoCalendarDate(value);
+  if (!date) return value;
+  return `${MONTHS[date.month - 1]} ${date.day}, ${date.year}`;
 }
 
 /**

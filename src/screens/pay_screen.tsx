@@ -17,7 +17,7 @@ import { SerialChecks, withStatusTimeout } from '../services/payment_status';
 import { AppTheme, BrandColors } from '../theme';
 
 import { idText, sameId } from '../lib/ids';
-import { isJsonMap, type JsonMap } from '../lib/json';
+import { isJsonMap, type JsonMap, numberOf } from '../lib/json';
 import { useBusyFlag } from '../lib/use_busy_flag';
 import { PayKind, payKindLabel } from '../models/pay_kind';
 import { platform } from '../platform/index';
@@ -57,15 +57,7 @@ export const PAY_POLL_MS = 3000;
 export const PAGE_OPEN_FAILED = 'Could not open the payment page.';
 export const PAYMENT_FAILED = 'Payment failed. You have not been charged.';
 
-/** An amount from a reply: a number, or a text holding one; anything else is none. */
-function amountOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}
+const amountOf = numberOf;
 
 const amount = (value: unknown): number => amountOf(value) ?? 0;
 

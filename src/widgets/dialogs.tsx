@@ -1,3 +1,4 @@
+import type { SxProps, Theme } from '@mui/material/styles';
 import { type ReactNode, useCallback, useSyncExternalStore } from 'react';
 
 import { lazyView } from './lazy_view';
@@ -10,6 +11,10 @@ export interface DialogOptions {
   dismissible?: boolean;
   /** Back closes it; default true. */
   backCloses?: boolean;
+  /** The accessible name of a dialog. */
+  label?: string;
+  /** Styles laid over the surface it is drawn on (its colour, corners, border). */
+  paperSx?: SxProps<Theme>;
 }
 
 export interface SheetOptions extends DialogOptions {
@@ -25,6 +30,8 @@ export interface Overlay {
   dismissible: boolean;
   backCloses: boolean;
   draggable: boolean;
+  label: string | undefined;
+  paperSx: SxProps<Theme> | undefined;
   /** False while it plays its exit. */
   open: boolean;
   close: (result?: unknown) => void;
@@ -83,6 +90,8 @@ function open<R>(
         dismissible: opts?.dismissible ?? true,
         backCloses: opts?.backCloses ?? true,
         draggable: opts?.draggable ?? false,
+        label: opts?.label,
+        paperSx: opts?.paperSx,
         open: true,
         close,
       },

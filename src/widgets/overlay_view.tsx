@@ -24,19 +24,27 @@ export function OverlayView({
 
   if (overlay.kind === 'dialog') {
     return (
-      <Dialog ref={rootRef} open={overlay.open} onClose={onClose}>
+      <Dialog
+        ref={rootRef}
+        open={overlay.open}
+        onClose={onClose}
+        slotProps={{ paper: { 'aria-label': overlay.label, sx: overlay.paperSx } }}
+      >
         {content}
       </Dialog>
     );
   }
 
-  const paperSx = {
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    maxHeight: '90vh',
-    pb: 'env(safe-area-inset-bottom, 0px)',
-    bgcolor: 'background.paper',
-  };
+  const paperSx = [
+    {
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+      maxHeight: '90vh',
+      pb: 'env(safe-area-inset-bottom, 0px)',
+      bgcolor: 'background.paper',
+    },
+    ...(Array.isArray(overlay.paperSx) ? overlay.paperSx : [overlay.paperSx]),
+  ];
   if (overlay.draggable) {
     return (
       <SwipeableDrawer
