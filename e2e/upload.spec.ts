@@ -1,44 +1,11 @@
-import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, type SampleService, signInViaStorage, test } from './support';
+import { expect, test } from './support';
+import { button, choose, COVER, openUpload, radio, SONG } from './upload_support';
 
-const FIXTURES = fileURLToPath(new URL('../sample-service/fixtures/upload/', import.meta.url));
-const SONG = `${FIXTURES}song.mp3`;
-const COVER = `${FIXTURES}cover.png`;
-
-/** The creator account of the fixtures, with other names where a test needs them. */
-function creator(names: Record<string, string | null>) {
-  return { id: 1, email: 'artist@velmora.test', role: 'artist', avatar: null, ...names };
-}
-
-/** Signs in as the creator, opens the app and goes to tab 2. */
-async function openUpload(page: Page, svc: SampleService, names?: Record<string, string | null>) {
-  if (names) {
-    const fan = { id: 101, name: 'Fan', email: 'fan@velmora.test', role: 'fan' };
-    await svc.setState({ users: [fan, creator(names)] });
-  }
-  await signInViaStorage(page, 'artist@velmora.test');
-  await page.goto('./');
-  await page
-    .getByRole('navigation', { name: 'Main' })
-    .getByRole('button', { name: 'Upload', exact: true })
-    .click({ timeout: 15_000 });
-  await expect(page.getByRole('heading', { name: 'Upload Music' })).toBeVisible();
-}
-
-const radio = (page: Page, name: string) => page.getByRole('radio', { name, exact: true });
-const button = (page: Page, name: string | RegExp) =>
-  page.getByRole('button', { name, exact: typeof name === 'string' });
 const switchOf = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
 const tile = (page: Page, n: number) => page.getByRole('group', { name: `Track ${n}`, exact: true });
 const badge = (t: Locator) => t.locator('[data-complete], button > div').first();
-
-async function choose(page: Page, trigger: Locator, path: string) {
-  const chooser = page.waitForEvent('filechooser');
-  await trigger.click();
-  await (await chooser).setFiles(path);
-}
 
 test('a creator gets the single form; Beat changes the strip and the button', async ({ page, svc }) => {
   await openUpload(page, svc);
@@ -52,7 +19,7 @@ test('a creator gets the single form; Beat changes the strip and the button', as
   await expect(switchOf(page, 'Premium Only')).not.toBeChecked();
   await expect(switchOf(page, 'Available for Licensing')).toBeChecked();
   await expect(button(page, 'Upload Single')).toBeVisible();
-  // Single and beat: no release fields; the lyrics card is not here yet.
+  // Single and beat: no release fields.
   await expect(page.getByLabel('Label / Publisher')).toHaveCount(0);
   await expect(page.getByLabel('BPM')).toBeVisible();
 

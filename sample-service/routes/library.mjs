@@ -5,6 +5,23 @@ import { earnings } from './billing.mjs';
 
 const byPlays = (a, b) => Number(b.plays) - Number(a.plays);
 
+/**
+ * Registered artists that only the artist search finds (they have no page or tracks): verified
+ * and not, with and without a picture and a genre, one known by its stage name alone.
+ */
+const SEARCH_ONLY_ARTISTS = [
+  {
+    id: 12,
+    name: 'Anaya Brooks',
+    stage_name: 'Anaya',
+    genre: 'Neo Soul',
+    avatar: 'avatars/a3.jpg',
+    is_verified: true,
+  },
+  { id: 13, name: 'Andile Mose', stage_name: null, genre: null, avatar: null, is_verified: false },
+  { id: 14, stage_name: 'Anansi Beats', genre: '', is_verified: false },
+];
+
 function matches(value, q) {
   return typeof value === 'string' && value.toLowerCase().includes(q);
 }
@@ -114,10 +131,16 @@ export function register(r) {
     return ok([...list.slice(shift), ...list.slice(0, shift)].slice(0, limit));
   });
 
-  r.get('/api/artists/search', ({ state, query }) => {
-    const q = (query.get('q') ?? '').trim().toLowerCase();
+  r.get('/api/artists/search', async ({ state, query }) => {
+    const asked = query.get('q') ?? '';
+    const q = asked.trim().toLowerCase();
+    const { delays = {}, failure = null } = state.artistSearch ?? {};
+    const delay = delays[asked] ?? delays['*'];
+    if (typeof delay === 'number') await new Promise((done) => setTimeout(done, delay));
+    if (failure !== null) return fail(500, String(failure));
     if (q === '') return ok([]);
-    return ok(state.artists.filter((a) => matches(a.name, q) || matches(a.stage_name, q)));
+    const pool = [...state.artists, ...(state.searchOnlyArtists ?? SEARCH_ONLY_ARTISTS)];
+    return ok(pool.filter((a) => matches(a.name, q) || matches(a.stage_name, q)));
   });
 
   r.get('/api/artists/:id/radio', ({ state, params, query }) => {

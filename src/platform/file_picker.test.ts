@@ -1,17 +1,23 @@
+import { Filesystem } from '@capacitor/filesystem';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { capacitorFilePicker, fileBaseName, hasContents, type PickedFile } from './file_picker';
+import { isNativePlatform } from './native';
 
 vi.mock('@capawesome/capacitor-file-picker', () => ({
   FilePicker: { pickFiles: vi.fn(), pickImages: vi.fn() },
 }));
+vi.mock('@capacitor/filesystem', () => ({ Filesystem: { readFile: vi.fn() } }));
+vi.mock('./native', () => ({ isNativePlatform: vi.fn(() => false) }));
 
 const options = { extensions: ['mp4', 'webm'], mimeTypes: ['video/mp4', 'video/webm'] };
 
 beforeEach(() => {
   vi.mocked(FilePicker.pickFiles).mockReset();
   vi.mocked(FilePicker.pickImages).mockReset();
+  vi.mocked(Filesystem.readFile).mockReset();
+  vi.mocked(isNativePlatform).mockReturnValue(false);
 });
 
 describe('capacitorFilePicker in the browser', () => {
@@ -41,6 +47,51 @@ describe('capacitorFilePicker in the browser', () => {
     await expect(capacitorFilePicker.pickFile(options)).rejects.toThrow('boom');
     vi.mocked(FilePicker.pickFiles).mockResolvedValueOnce({ files: [] });
     expect(await capacitorFilePicker.pickFile(options)).toBeNull();
+  });
+});
+
+describe('a small file with its bytes', () => {
+  const lyrics = { extensions: ['lrc', 'txt'], mimeTypes: [] };
+  const bytes = (...values: number[]) => new Uint8Array(values);
+
+  it('in the browser reads the picked file itself and offers the endings', async () => {
+    const blob = new Blob([bytes(0x5b, 0xe9)]);
+    vi.mocked(FilePicker.pickFiles).mockResolvedValue({
+      files: [{ name: 'a.lrc', size: 2, mimeType: '', blob }],
+    });
+    const picked = await capacitorFilePicker.pickFileWithBytes(lyrics);
+    expect(picked?.file.name).toBe('a.lrc');
+    expect(picked?.bytes).toEqual(bytes(0x5b, 0xe9));
+    expect(FilePicker.pickFiles).toHaveBeenCalledWith({ types: ['.lrc', '.txt'], limit: 1, readData: false });
+  });
+
+  it('on a device offers every file and takes the bytes the picker hands over, else reads the path', async () => {
+    vi.mocked(isNativePlatform).mockReturnValue(true);
+    vi.mocked(FilePicker.pickFiles).mockResolvedValueOnce({
+      files: [{ name: 'a.lrc', size: 2, mimeType: '', path: '/sdcard/a.lrc', data: btoa('hi') }],
+    });
+    expect((await capacitorFilePicker.pickFileWithBytes(lyrics))?.bytes).toEqual(bytes(0x68, 0x69));
+    expect(FilePicker.pickFiles).toHaveBeenCalledWith({ types: [], limit: 1, readData: true });
+
+    vi.mocked(FilePicker.pickFiles).mockResolvedValue({
+      files: [{ name: 'b.lrc', size: 2, mimeType: '', path: '/sdcard/b.lrc' }],
+    });
+    vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: btoa('ok') });
+    expect((await capacitorFilePicker.pickFileWithBytes(lyrics))?.bytes).toEqual(bytes(0x6f, 0x6b));
+    expect(Filesystem.readFile).toHaveBeenCalledWith({ path: '/sdcard/b.lrc' });
+
+    // An unreadable file is still picked, without bytes.
+    vi.mocked(Filesystem.readFile).mockRejectedValueOnce(new Error('denied'));
+    const unreadable = await capacitorFilePicker.pickFileWithBytes(lyrics);
+    expect(unreadable?.file.path).toBe('/sdcard/b.lrc');
+    expect(unreadable?.bytes).toBeNull();
+  });
+
+  it('a cancel is no file', async () => {
+    vi.mocked(FilePicker.pickFiles).mockRejectedValueOnce(new Error('pickFiles canceled.'));
+    expect(await capacitorFilePicker.pickFileWithBytes(lyrics)).toBeNull();
+    vi.mocked(FilePicker.pickFiles).mockResolvedValueOnce({ files: [] });
+    expect(await capacitorFilePicker.pickFileWithBytes(lyrics)).toBeNull();
   });
 });
 

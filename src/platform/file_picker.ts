@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import {
   FilePicker as FilePickerPlugin,
   type PickedFile as PluginFile,
@@ -26,9 +27,21 @@ export interface PickFileOptions {
   mimeTypes: string[];
 }
 
+/** A small file picked together with its contents. */
+export interface PickedFileWithBytes {
+  file: PickedFile;
+  /** The file's bytes; null when they could not be read. */
+  bytes: Uint8Array | null;
+}
+
 export interface FilePicker {
   /** One file, or null when the user picked none. Rejects when the picker itself fails. */
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
+  /**
+   * One small file with its bytes; null and failures as `pickFile`. On a device, no media types
+   * offer every file (the caller checks the name's ending).
+   */
+  pickFileWithBytes(options: PickFileOptions): Promise<PickedFileWithBytes | null>;
   /** One picture from the device's image picker; null and failures as `pickFile`. */
   pickImage(): Promise<PickedFile | null>;
   /**
@@ -62,28 +75,39 @@ function isCancel(error: unknown): boolean {
   return /cancel/i.test(message);
 }
 
+/** The device picker filters by media type; the browser's file input also takes endings. */
+function pickerTypes({ extensions, mimeTypes }: PickFileOptions): string[] {
+  return isNativePlatform() ? mimeTypes : [...extensions.map((e) => `.${e}`), ...mimeTypes];
+}
+
+/** The one file the plugin picked; undefined for a cancel or an empty pick. */
+async function firstPicked(pick: () => Promise<{ files: PluginFile[] }>): Promise<PluginFile | undefined> {
+  try {
+    return (await pick()).files[0];
+  } catch (error) {
+    if (isCancel(error)) return undefined;
+    throw error;
+  }
+}
+
 export const capacitorFilePicker: FilePicker = {
-  async pickFile({ extensions, mimeTypes }) {
-    // The device picker filters by media type; the browser's file input also takes endings.
-    const types = isNativePlatform() ? mimeTypes : [...extensions.map((e) => `.${e}`), ...mimeTypes];
-    let result;
-    try {
-      result = await FilePickerPlugin.pickFiles({ types, limit: 1, readData: false });
-    } catch (error) {
-      if (isCancel(error)) return null;
-      throw error;
-    }
-    return describe(result.files[0]);
+  async pickFile(options) {
+    const types = pickerTypes(options);
+    return describe(
+      await firstPicked(() => FilePickerPlugin.pickFiles({ types, limit: 1, readData: false })),
+    );
+  },
+  async pickFileWithBytes(options) {
+    const types = pickerTypes(options);
+    // The device hands the bytes over with the pick; the browser's file is read here.
+    const readData = isNativePlatform();
+    const picked = await firstPicked(() => FilePickerPlugin.pickFiles({ types, limit: 1, readData }));
+    const file = describe(picked);
+    if (!picked || !file) return null;
+    return { file, bytes: await readBytes(picked.data, file) };
   },
   async pickImage() {
-    let result;
-    try {
-      result = await FilePickerPlugin.pickImages({ limit: 1, readData: false });
-    } catch (error) {
-      if (isCancel(error)) return null;
-      throw error;
-    }
-    return describe(result.files[0]);
+    return describe(await firstPicked(() => FilePickerPlugin.pickImages({ limit: 1, readData: false })));
   },
   displayUrl(file) {
     if (file.blob) return blobUrl(file.blob);
@@ -91,6 +115,30 @@ export const capacitorFilePicker: FilePicker = {
     return null;
   },
 };
+
+/**
+ * The picked file's bytes: as the device picker handed them over (base64), else from the browser's
+ * file, else from the file at its path; null when none of these can be read.
+ */
+async function readBytes(data: string | undefined, file: PickedFile): Promise<Uint8Array | null> {
+  try {
+    if (data !== undefined) return base64Bytes(data);
+    if (file.blob) return new Uint8Array(await file.blob.arrayBuffer());
+    if (file.path) {
+      const read = await Filesystem.readFile({ path: file.path });
+      return typeof read.data === 'string'
+        ? base64Bytes(read.data)
+        : new Uint8Array(await read.data.arrayBuffer());
+    }
+  } catch {
+    // An unreadable file still counts as picked; it just has no contents to show.
+  }
+  return null;
+}
+
+function base64Bytes(data: string): Uint8Array {
+  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
+}
 
 function describe(file: PluginFile | undefined): PickedFile | null {
   if (!file) return null;
@@ -113,6 +161,9 @@ export class FakeFilePicker implements FilePicker {
   readonly shownUrls = new Set<string>();
   private urlCount = 0;
 
+  /** The bytes `pickFileWithBytes` hands over with a queued file, by the file's name. */
+  readonly bytes = new Map<string, Uint8Array | null>();
+
   /** Queues a picked file of `size` bytes; the blob is a stand-in of that size. */
   willPick(
     name: string,
@@ -127,6 +178,12 @@ export class FakeFilePicker implements FilePicker {
   async pickFile(options: PickFileOptions): Promise<PickedFile | null> {
     this.calls.push(options);
     return this.next();
+  }
+
+  async pickFileWithBytes(options: PickFileOptions): Promise<PickedFileWithBytes | null> {
+    this.calls.push(options);
+    const file = this.next();
+    return file && { file, bytes: this.bytes.get(file.name) ?? null };
   }
 
   async pickImage(): Promise<PickedFile | null> {

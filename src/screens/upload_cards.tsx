@@ -30,6 +30,7 @@ import { BrandColors, useColors } from '../theme';
 import { platform } from '../platform';
 import { fileBaseName, type PickedFile } from '../platform/file_picker';
 
+import { FeaturedArtistPicker } from './upload_featured_picker';
 import type { FeaturedArtist, UploadType } from './upload_form';
 import { DateBtn, Field, StepBtn, TagChip } from './upload_form_parts';
 
@@ -400,14 +401,6 @@ export function ExternalUrlField({ value, onChange }: { value: string; onChange:
   );
 }
 
-/**
- * Where the featured-artist search goes, between the title and the BPM field. It edits the
- * form's list and then reports the change.
- */
-function FeaturedArtistSlot(_props: { featured: readonly FeaturedArtist[]; onFeaturedChanged: () => void }) {
-  return null;
-}
-
 export interface TrackInfoCardProps {
   title: string;
   onTitle: (value: string) => void;
@@ -420,7 +413,7 @@ export interface TrackInfoCardProps {
   onPickReleaseDate: () => void;
   onPickGoLive: () => void;
   featured: readonly FeaturedArtist[];
-  onFeaturedChanged: () => void;
+  onFeaturedChanged: (featured: readonly FeaturedArtist[]) => void;
 }
 
 /** The track's cover, title, featured artists, BPM, description and dates. */
@@ -444,7 +437,7 @@ export function TrackInfoCard(props: TrackInfoCardProps) {
             value={props.title}
             onChange={props.onTitle}
           />
-          <FeaturedArtistSlot featured={props.featured} onFeaturedChanged={props.onFeaturedChanged} />
+          <FeaturedArtistPicker featured={props.featured} onFeaturedChanged={props.onFeaturedChanged} />
           {/* The form keeps no BPM: the field holds its own text and nothing reads it. */}
           <Field hint="BPM" icon={SpeedRounded} lines={1} />
         </Box>

@@ -133,7 +133,10 @@ export type UploadAction =
   | { kind: 'freeStream'; on: boolean }
   | { kind: 'premiumOnly'; on: boolean }
   | { kind: 'licensing'; on: boolean }
-  | { kind: 'track'; key: number; patch: Partial<Omit<TrackData, 'key'>> };
+  | { kind: 'track'; key: number; patch: Partial<Omit<TrackData, 'key'>> }
+  | { kind: 'featured'; featured: readonly FeaturedArtist[] }
+  | { kind: 'lrcPicked'; file: PickedFile; text: string | null }
+  | { kind: 'lrcCleared' };
 
 export function uploadFormReducer(form: UploadForm, action: UploadAction): UploadForm {
   switch (action.kind) {
@@ -189,6 +192,15 @@ export function uploadFormReducer(form: UploadForm, action: UploadAction): Uploa
         ...form,
         tracks: form.tracks.map((t) => (t.key === action.key ? { ...t, ...action.patch } : t)),
       };
+    case 'featured':
+      return { ...form, featured: action.featured };
+    case 'lrcPicked': {
+      // The file's whole text, as read, fills the lyrics only while none are typed.
+      const fill = action.text !== null && action.text.trim() !== '' && form.lyrics.trim() === '';
+      return { ...form, lrcFile: action.file, lyrics: fill ? (action.text as string) : form.lyrics };
+    }
+    case 'lrcCleared':
+      return { ...form, lrcFile: null };
   }
 }
 

@@ -33,25 +33,54 @@ const AUDIO_FILES = {
   ],
 };
 
-/**
- * A picked file that can be sent, or null: a cancel, or a file with nothing to send it from,
- * changes nothing. A picker that fails says so.
- */
-async function pickWith(open: () => Promise<PickedFile | null>): Promise<PickedFile | null> {
-  let file: PickedFile | null;
+/** What the picker gave, or null; a picker that fails says so. */
+async function openPicker<T>(open: () => Promise<T | null>): Promise<T | null> {
   try {
-    file = await open();
+    return await open();
   } catch (error) {
     platform.logger.debug(`File pick failed: ${errorText(error)}`);
     showErrorSnack('Could not open the file picker.');
     return null;
   }
+}
+
+/**
+ * A picked file that can be sent, or null: a cancel, or a file with nothing to send it from,
+ * changes nothing. A picker that fails says so.
+ */
+async function pickWith(open: () => Promise<PickedFile | null>): Promise<PickedFile | null> {
+  const file = await openPicker(open);
   return file && hasContents(file) ? file : null;
 }
 
 /** One audio file: mp3, wav, flac, aac or m4a. The form checks neither its size nor its content. */
 export function pickAudioFile(): Promise<PickedFile | null> {
   return pickWith(() => platform.filePicker.pickFile(AUDIO_FILES));
+}
+
+/** Timed or plain lyrics files. A device has no media type for .lrc, so it offers every file. */
+const LYRICS_FILES = { extensions: ['lrc', 'txt'], mimeTypes: [] };
+
+const LYRICS_ENDING = /\.(lrc|txt)$/i;
+
+/** The text of UTF-8 bytes; null for bytes that are not UTF-8 (or none at all). */
+export function utf8Text(bytes: Uint8Array | null): string | null {
+  if (bytes === null) return null;
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * One .lrc or .txt file with its text (null when it could not be read as UTF-8), or null: a
+ * cancel, a file with nothing to send it from or one of another kind changes nothing.
+ */
+export async function pickLyricsFile(): Promise<{ file: PickedFile; text: string | null } | null> {
+  const picked = await openPicker(() => platform.filePicker.pickFileWithBytes(LYRICS_FILES));
+  if (picked === null || !hasContents(picked.file) || !LYRICS_ENDING.test(picked.file.name)) return null;
+  return { file: picked.file, text: utf8Text(picked.bytes) };
 }
 
 /** One picture from the image picker. */

@@ -36,8 +36,9 @@ import {
   SectionLabel,
   TypeSelector,
 } from './upload_form_parts';
+import { LyricsCard } from './upload_lyrics_card';
 import { pickAudioFile, pickCoverImage, showDatePicker, showTimePicker } from './upload_pickers';
-import { LyricsCardSlot, TrackTile } from './upload_track_tiles';
+import { TrackTile } from './upload_track_tiles';
 
 const STRIP_TEXT: Record<UploadType, string> = {
   Single: 'Uploading a single track',
@@ -202,10 +203,16 @@ export function UploadScreen({ now = systemNow }: UploadScreenProps) {
               onPickReleaseDate={() => void pickDate(false)}
               onPickGoLive={() => void pickDate(true)}
               featured={form.featured}
-              // The picker edits the list itself; the form only shows it again.
-              onFeaturedChanged={() => undefined}
+              onFeaturedChanged={(featured) => dispatch({ kind: 'featured', featured })}
             />
-            <LyricsCardSlot />
+            <SectionLabel text="Lyrics" />
+            <LyricsCard
+              lyrics={form.lyrics}
+              onLyrics={setText('lyrics')}
+              lrcFile={form.lrcFile}
+              onLrcPicked={(file, text) => dispatch({ kind: 'lrcPicked', file, text })}
+              onLrcCleared={() => dispatch({ kind: 'lrcCleared' })}
+            />
           </>
         )}
 

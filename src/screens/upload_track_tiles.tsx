@@ -1,4 +1,4 @@
-// The tile of one EP or album track, and the place of the lyrics card of a single or beat.
+// The tile of one EP or album track.
 import AudioFileRounded from '@mui/icons-material/AudioFileRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
@@ -154,12 +154,4 @@ export function TrackTile({ index, data, onChange }: TrackTileProps) {
       </GlassCard>
     </Box>
   );
-}
-
-/**
- * Where the lyrics card of a single or beat goes, with its heading: typed lyrics, or an attached
- * timed lyrics file with a short preview.
- */
-export function LyricsCardSlot() {
-  return null;
 }
