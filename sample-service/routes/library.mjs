@@ -119,6 +119,55 @@ function statsFor(ctx, days) {
   };
 }
 
+const MONTH_NAMES = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
+/**
+ * The creator's insights for a period; every figure grows with the period, so each period's
+ * reply reads differently. `variant`: "empty" (an empty object), "monthly" (the months under
+ * "monthly"), "seven" (seven top tracks and seven recent entries), or an object sent as it is.
+ */
+function insightsFor(ctx, days, variant) {
+  if (variant !== null && typeof variant === 'object') return variant;
+  if (variant === 'empty') return {};
+  const many = variant === 'seven';
+  const mine = [...myTracks(ctx)].sort(byPlays);
+  const artist = findById(ctx.state.artists, ctx.user.id);
+  // The creator's tracks, most played first, round again from the top when seven are asked for.
+  const topTracks = Array.from({ length: mine.length === 0 ? 0 : many ? 7 : mine.length }, (_, i) => {
+    const t = mine[i % mine.length];
+    return {
+      id: t.id,
+      title: i < mine.length ? t.title : `${t.title} (live)`,
+      plays: Math.round((Number(t.plays) || 0) * (days / 365)),
+      cover_url: t.cover_url,
+      release_type: t.release_type,
+    };
+  });
+  const months = MONTH_NAMES.map((label, i) => ({ label, plays: days * (20 + ((i * 37) % 50)) }));
+  const recent = Array.from({ length: many ? 7 : 3 }, (_, i) => ({
+    type: i % 3 === 2 ? 'tip' : 'stream',
+    description:
+      i % 3 === 2 ? `Tip from listener ${i + 1}` : `${mine[i % mine.length]?.title ?? 'Track'} streamed`,
+    date: new Date(Date.UTC(2025, 8, 1) - i * 86400000).toISOString().slice(0, 10),
+    amount: i % 3 === 2 ? 2 : 0.0004,
+  }));
+  return {
+    days,
+    overview: {
+      total_streams: 1200 * days,
+      listeners: 40 * days,
+      followers: artist?.followers ?? 0,
+      total_earned: Math.round(days * 42) / 100,
+      engagement_rate: 0,
+      single_plays: 800 * days,
+      ep_plays: 400 * days,
+    },
+    top_tracks: topTracks,
+    [variant === 'monthly' ? 'monthly' : 'streams_by_month']: months,
+    recent,
+  };
+}
+
 export function register(r) {
   r.get('/api/genres', ({ state }) => ok(state.genres));
 
@@ -271,19 +320,18 @@ export function register(r) {
     return ok(statsFor(ctx, intParam(ctx.query.get('days'), 30)));
   });
 
-  r.get('/api/me/insights', (ctx) => {
+  // Switches: `insights` (a variant name or a whole "data" object), `insightsFail`
+  // ({ status, message }) and `insightsDelayMs` (a number, or { "<days>": ms } per period).
+  r.get('/api/me/insights', async (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
     const days = intParam(ctx.query.get('days'), 30);
-    const daily = Array.from({ length: days }, (_, i) => {
-      const d = new Date(Date.UTC(2025, 8, 1) - (days - 1 - i) * 86400000);
-      return {
-        date: d.toISOString().slice(0, 10),
-        plays: 40 + ((i * 37) % 60),
-        listeners: 12 + ((i * 11) % 20),
-      };
-    });
-    return ok({ ...statsFor(ctx, days), daily });
+    const delays = ctx.state.insightsDelayMs;
+    const delay = typeof delays === 'number' ? delays : Number(delays?.[String(days)] ?? 0);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const failure = ctx.state.insightsFail;
+    if (failure) return fail(failure.status ?? 500, failure.message ?? 'Server error');
+    return ok(insightsFor(ctx, days, ctx.state.insights));
   });
 
   r.get(

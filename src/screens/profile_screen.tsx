@@ -54,6 +54,7 @@ import { BrandColors, useColors } from '../theme';
 
 import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
+import { compactStat } from '../lib/json_numbers';
 import { useMounted } from '../lib/use_mounted';
 import { Artist } from '../models/artist';
 import { type Track, tracksFromJson } from '../models/track';
@@ -82,34 +83,10 @@ const panelId = (i: number) => `profile-panel-${i}`;
 
 type PlainPage = PageDef<Record<string, never>>;
 
+export { compactStat };
+
 // ---------------------------------------------------------------------------------------------
 // Texts
-
-/**
- * Compact text of a count of any JSON kind: null "—"; millions "2.3M" and thousands "1.5K" with
- * one decimal; anything smaller without decimals. A text is read as a number, 0 when it is not
- * one. Halves round away from zero.
- */
-export function compactStat(value: unknown): string {
-  if (value === null || value === undefined) return '—';
-  const n = typeof value === 'number' ? value : parseDecimal(String(value));
-  const number = Number.isFinite(n) ? n : 0;
-  // Rounded on the value's decimal form, not by toFixed's binary rounding (1.15K is "1.2K").
-  if (number >= 1_000_000) return `${tenths(number / 100_000)}M`;
-  if (number >= 1_000) return `${tenths(number / 100)}K`;
-  const whole = Math.sign(number) * Math.round(Math.abs(number));
-  return String(whole === 0 ? 0 : whole);
-}
-
-function tenths(scaled: number): string {
-  return (Math.round(scaled) / 10).toFixed(1);
-}
-
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-function parseDecimal(text: string): number {
-  return DECIMAL.test(text) ? Number(text) : 0;
-}
 
 /** The amount earned as the service wrote it, after the dollar sign. */
 function earnedText(stats: JsonMap | null): string {
