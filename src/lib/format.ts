@@ -1,5 +1,7 @@
 // Number and date texts shared by the screens.
 
+import { numberOf } from './json';
+
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
 const DAY_MS = 24 * HOUR_MS;
@@ -25,6 +27,14 @@ export function compactCount(value: number): string {
   if (count < 1_000) return String(count);
   if (count < 10_000) return `${tenths(Math.round(count / 100))}K`;
   return `${Math.round(count / 1_000)}K`;
+}
+
+/** An amount from a reply: a number, or a text holding one; 0 for anything else. */
+export const amount = (value: unknown): number => numberOf(value) ?? 0;
+
+/** "$4.99" for US dollars, else the currency code and a blank ("EUR 1500.00"); no grouping. */
+export function payMoney(value: number, currency: string): string {
+  return `${currency === 'USD' ? '$' : `${currency} `}${value.toFixed(2)}`;
 }
 
 const ISO_DATE_TIME =

@@ -7,3 +7,11 @@ export function idText(id: unknown): string {
 export function sameId(a: unknown, b: unknown): boolean {
   return idText(a) === idText(b);
 }
+
+/** A whole number read from a value's text form, or null. */
+export function wholeNumber(value: unknown): number | null {
+  const text = idText(value).trim();
+  if (!/^-?\d+$/.test(text)) return null;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : null;
+}

@@ -11,6 +11,10 @@ export interface BannerAd {
   readonly height: number;
   /** Starts loading; the outcome arrives through the callbacks given at creation. */
   load(): Promise<void>;
+  /** Takes a loaded banner out of sight; it stays loaded. */
+  hide(): Promise<void>;
+  /** Brings a hidden banner back, without loading it again. */
+  resume(): Promise<void>;
   dispose(): Promise<void>;
 }
 
@@ -18,6 +22,8 @@ export interface BannerRequest {
   adUnitId: string;
   width: number;
   height: number;
+  /** Where the device draws its banner: this far above the bottom of the screen. */
+  bottomMargin: number;
   onLoaded: () => void;
   onFailed: (error: unknown) => void;
 }
@@ -73,6 +79,15 @@ class BrowserBannerAd implements BannerAd {
     return Promise.resolve();
   }
 
+  // The page draws the browser's stand-in itself, so there is nothing to hide.
+  hide(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  resume(): Promise<void> {
+    return Promise.resolve();
+  }
+
   dispose(): Promise<void> {
     this.disposed = true;
     return Promise.resolve();
@@ -93,8 +108,10 @@ export const browserAds: Ads = {
 // The plugin comes in when the ad network is first started, not with the first screen.
 const adNetwork = () => import('@capacitor-community/admob');
 
-// The plugin draws its banner as an overlay at the bottom of the screen; only one banner
-// exists at a time, so the listeners of the previous one are removed before a new load.
+// The plugin draws its banner as a native view over the page, at the bottom of the screen and
+// lifted by the request's margin above the floating bottom bar; only one banner exists at a
+// time, so the listeners of the previous one are removed before a new load. Hiding keeps the
+// loaded banner, and resuming shows it again without a new request.
 class DeviceBannerAd implements BannerAd {
   private handles: PluginListenerHandle[] = [];
   private disposed = false;
@@ -127,10 +144,25 @@ class DeviceBannerAd implements BannerAd {
         adId: this.request.adUnitId,
         adSize: BannerAdSize.BANNER,
         position: BannerAdPosition.BOTTOM_CENTER,
+        margin: this.request.bottomMargin,
       });
     } catch (error) {
       if (!this.disposed) this.request.onFailed(error);
     }
+  }
+
+  async hide(): Promise<void> {
+    if (this.disposed) return;
+    await adNetwork()
+      .then(({ AdMob }) => AdMob.hideBanner())
+      .catch(() => undefined);
+  }
+
+  async resume(): Promise<void> {
+    if (this.disposed) return;
+    await adNetwork()
+      .then(({ AdMob }) => AdMob.resumeBanner())
+      .catch(() => undefined);
   }
 
   async dispose(): Promise<void> {
@@ -163,10 +195,16 @@ export function defaultAds(): Ads {
 
 export class FakeBannerAd implements BannerAd {
   disposed = false;
+  /** How many times dispose was called. */
+  disposals = 0;
   loads = 0;
+  /** Drawn on the device: from a load that succeeded until hidden or disposed. */
+  visible = false;
+  hides = 0;
+  resumes = 0;
 
   constructor(
-    private readonly request: BannerRequest,
+    readonly request: BannerRequest,
     private readonly owner: FakeAds,
   ) {}
 
@@ -182,13 +220,37 @@ export class FakeBannerAd implements BannerAd {
 
   load(): Promise<void> {
     this.loads++;
-    if (this.owner.bannerError === null) this.request.onLoaded();
-    else this.request.onFailed(this.owner.bannerError);
+    if (!this.owner.holdBanners) this.finish(this.owner.bannerError === null ? 'loaded' : 'failed');
+    return Promise.resolve();
+  }
+
+  /** Ends a load held by `FakeAds.holdBanners`, as the device would. */
+  finish(outcome: 'loaded' | 'failed'): void {
+    if (this.disposed) return;
+    if (outcome === 'loaded') {
+      this.visible = true;
+      this.request.onLoaded();
+    } else {
+      this.request.onFailed(this.owner.bannerError ?? new Error('no fill'));
+    }
+  }
+
+  hide(): Promise<void> {
+    this.hides++;
+    this.visible = false;
+    return Promise.resolve();
+  }
+
+  resume(): Promise<void> {
+    this.resumes++;
+    if (!this.disposed) this.visible = true;
     return Promise.resolve();
   }
 
   dispose(): Promise<void> {
+    this.disposals++;
     this.disposed = true;
+    this.visible = false;
     return Promise.resolve();
   }
 }
@@ -200,6 +262,8 @@ export class FakeAds implements Ads {
   initializeError: unknown = null;
   /** When set, banners fail to load with it. */
   bannerError: unknown = null;
+  /** When true, a banner's load stays pending until the test calls its `finish`. */
+  holdBanners = false;
   readonly banners: FakeBannerAd[] = [];
   readonly interstitialRequests: string[] = [];
   private pending: { resolve: (ad: InterstitialAd) => void; reject: (e: unknown) => void; id: string }[] = [];

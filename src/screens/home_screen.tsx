@@ -14,9 +14,11 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import {
+  lazy,
   memo,
   type ReactNode,
   startTransition,
+  Suspense,
   type TouchEvent,
   useCallback,
   useDeferredValue,
@@ -27,7 +29,6 @@ import {
 } from 'react';
 
 import { AppAssets } from '../widgets/app_assets';
-import { BannerAdWidget } from '../widgets/banner_ad_widget';
 import { FallbackImage } from '../widgets/fallback_image';
 import {
   firstWord,
@@ -82,6 +83,9 @@ export const HOME_GRID_LIMIT = 8;
 const VIDEO_LIMIT = 6;
 const FEATURED_FALLBACK_COUNT = 5;
 const PULL_TO_REFRESH_PX = 64;
+
+// The ad slot and the ad code come in their own chunk, after the first screen.
+const BannerAdWidget = lazy(() => import('../widgets/banner_ad_widget'));
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -536,7 +540,12 @@ const FeedList = memo(function FeedList({
 
   return (
     <PullToRefresh onRefresh={onRefresh}>
-      <BannerAdWidget />
+      {/* Without an ad the slot is empty and takes no space, its gap neither. */}
+      <Box sx={{ px: '20px', mb: '8px', '&:empty': { display: 'none' } }}>
+        <Suspense fallback={null}>
+          <BannerAdWidget />
+        </Suspense>
+      </Box>
       {recommendations.length > 0 ? (
         <Section id="for-you" title="For You">
           <Row height={176}>

@@ -8,11 +8,12 @@ import { AuthService } from '../services/auth_service';
 import { PAYMENT_STATUS_TIMEOUT_MS } from '../services/payment_status';
 import { AppProviders } from '../theme';
 
+import { payMoney } from '../lib/format';
 import { PayKind } from '../models/pay_kind';
 import type { FakeReply, RecordedRequest } from '../platform/testing';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
-import { PAY_POLL_MS, payMoney, PayScreen, type PayScreenProps } from './pay_screen';
+import { PAY_POLL_MS, PayScreen, type PayScreenProps } from './pay_screen';
 
 let t: TestPlatform;
 

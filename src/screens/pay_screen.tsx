@@ -16,6 +16,7 @@ import { BillingException, type BillingPurpose, BillingService } from '../servic
 import { SerialChecks, withStatusTimeout } from '../services/payment_status';
 import { AppTheme, BrandColors } from '../theme';
 
+import { amount, payMoney } from '../lib/format';
 import { idText, sameId } from '../lib/ids';
 import { isJsonMap, type JsonMap, numberOf } from '../lib/json';
 import { useBusyFlag } from '../lib/use_busy_flag';
@@ -58,13 +59,6 @@ export const PAGE_OPEN_FAILED = 'Could not open the payment page.';
 export const PAYMENT_FAILED = 'Payment failed. You have not been charged.';
 
 const amountOf = numberOf;
-
-const amount = (value: unknown): number => amountOf(value) ?? 0;
-
-/** "$4.99" for US dollars, else the currency code and a blank ("EUR 1500.00"); no grouping. */
-export function payMoney(value: number, currency: string): string {
-  return `${currency === 'USD' ? '$' : `${currency} `}${value.toFixed(2)}`;
-}
 
 function listOfObjects(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];

@@ -17,6 +17,8 @@ export const TEST_AD_UNITS = {
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
+/** The device's banner sits this far above the bottom of the screen, over the floating bottom bar. */
+export const BANNER_BOTTOM_MARGIN = 80;
 
 function optObject(json: JsonMap, key: string): JsonMap | null {
   const value = json[key];
@@ -188,6 +190,7 @@ export class AdsService {
       adUnitId: AdsService.config.resolvedBannerAdUnitId,
       width: BANNER_WIDTH,
       height: BANNER_HEIGHT,
+      bottomMargin: BANNER_BOTTOM_MARGIN,
       onLoaded: () => onLoaded(ad),
       onFailed: (error) => {
         void ad

@@ -36,7 +36,7 @@ import { QueueService } from '../services/queue_service';
 import { BrandColors, useColors } from '../theme';
 
 import { SITE_ORIGIN } from '../config';
-import { idText } from '../lib/ids';
+import { idText, wholeNumber } from '../lib/ids';
 import type { JsonMap } from '../lib/json';
 import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
@@ -85,13 +85,7 @@ export function shareMessage(track: Track, link: string): string {
   return `Listen to "${track.title}" by ${track.artist.name}\n${link}`;
 }
 
-/** A whole number read from a value's text form, or null. */
-export function wholeNumber(value: unknown): number | null {
-  const text = idText(value).trim();
-  if (!/^-?\d+$/.test(text)) return null;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : null;
-}
+export { wholeNumber };
 
 function snack(
   message: string,
