@@ -51,7 +51,7 @@ import {
   seeAllTracksPage,
 } from '../widgets/home_pages';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
-import { firstScreenSettled } from '../widgets/page_warm_up';
+import { firstScreenSettled, warmAfterFirstScreen } from '../widgets/page_warm_up';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { requireLogin } from '../widgets/require_login';
 import { shellTabNotifier } from '../widgets/shell_tab';
@@ -84,8 +84,9 @@ const VIDEO_LIMIT = 6;
 const FEATURED_FALLBACK_COUNT = 5;
 const PULL_TO_REFRESH_PX = 64;
 
-// The ad slot and the ad code come in their own chunk, after the first screen.
-const BannerAdWidget = lazy(() => import('../widgets/banner_ad_widget'));
+// The ad slot and the ad code come in their own chunk, once the first screen has settled.
+const loadBannerAd = () => import('../widgets/banner_ad_widget');
+const BannerAdWidget = lazy(loadBannerAd);
 
 const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
@@ -542,9 +543,7 @@ const FeedList = memo(function FeedList({
     <PullToRefresh onRefresh={onRefresh}>
       {/* Without an ad the slot is empty and takes no space, its gap neither. */}
       <Box sx={{ px: '20px', mb: '8px', '&:empty': { display: 'none' } }}>
-        <Suspense fallback={null}>
-          <BannerAdWidget />
-        </Suspense>
+        <AdSlot />
       </Box>
       {recommendations.length > 0 ? (
         <Section id="for-you" title="For You">
@@ -679,6 +678,35 @@ function PullToRefresh({ onRefresh, children }: { onRefresh: () => void; childre
 }
 
 // ---- Cards ----
+
+/** The banner ad slot, mounted once its chunk has come in after the first screen. */
+function AdSlot() {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let shown = true;
+    const cancel = warmAfterFirstScreen([
+      {
+        preload: () =>
+          loadBannerAd().then(
+            () => {
+              if (shown) setReady(true);
+            },
+            () => undefined,
+          ),
+      },
+    ]);
+    return () => {
+      shown = false;
+      cancel();
+    };
+  }, []);
+  if (!ready) return null;
+  return (
+    <Suspense fallback={null}>
+      <BannerAdWidget />
+    </Suspense>
+  );
+}
 
 function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
   const colors = useColors();

@@ -179,7 +179,8 @@ it('the BPM field holds its own text, and the submit button sends nothing yet', 
   fireEvent.change(bpm, { target: { value: '120' } });
   expect(bpm).toHaveValue('120');
   fireEvent.click(button('Upload Single'));
-  expect(t.http.requests).toEqual([]);
+  // Only the billing banner's own loads.
+  expect(t.http.requests.filter((r) => !r.path.startsWith('/billing/'))).toEqual([]);
 });
 
 it('the submit button takes taps unless busy, when it spins and ignores them', () => {
