@@ -267,7 +267,7 @@ describe('the signed-in user under /me', () => {
     const summary = (await (await call('/api/earnings/summary', asUser('artist-token', vt))).json()).data;
     expect(creator.tracks_count).toBeGreaterThan(0);
     expect(creator.total_streams).toBe(creator.total_plays);
-    expect(creator.total_earned).toBe(summary.total_earnings);
+    expect(creator.total_earned).toBe(summary.total_earned);
     expect(creator.followers_count).toBe(creator.followers);
     const listener = (await (await call('/api/me/stats', asUser('fan-token', vt))).json()).data;
     expect(listener).toMatchObject({
@@ -280,6 +280,30 @@ describe('the signed-in user under /me', () => {
     expect(await (await call('/api/me/stats', asUser('fan-token', vt))).json()).toEqual({
       data: { total_earned: '12.50' },
     });
+  });
+
+  it('sums up the wallet in numbers and numeric text, or the variant a test names', async () => {
+    const vt = 'earnings-summary';
+    const summary = async () =>
+      (await (await call('/api/earnings/summary', asUser('artist-token', vt))).json()).data;
+    const full = await summary();
+    expect(typeof full.balance).toBe('number');
+    expect(typeof full.this_month).toBe('string');
+    expect(full.royalty).toMatchObject({ platform_cut: 20, is_verified: true });
+    expect(Array.isArray(full.singles) && Array.isArray(full.releases)).toBe(true);
+    expect(full.releases[0]).toMatchObject({ release_title: expect.any(String), tracks: expect.any(Array) });
+    expect(Number(full.breakdown_total_net)).toBeCloseTo(full.total_earned);
+    await postJson('/__test/state', { earningsSummary: 'no-balance' }, vt);
+    expect(await summary()).not.toHaveProperty('balance');
+    await postJson('/__test/state', { earningsSummary: 'no-total-earned' }, vt);
+    expect(await summary()).not.toHaveProperty('total_earned');
+    await postJson('/__test/state', { earningsSummary: { balance: '1234.5' } }, vt);
+    expect(await summary()).toEqual({ balance: '1234.5' });
+    await postJson('/__test/state', { earningsSummaryFail: { status: 500 }, earningsSummaryDelayMs: 50 }, vt);
+    const started = Date.now();
+    const refused = await call('/api/earnings/summary', asUser('artist-token', vt));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(45);
+    expect([refused.status, await refused.json()]).toEqual([500, {}]);
   });
 });
 

@@ -276,6 +276,101 @@ export function earnings(ctx) {
   };
 }
 
+const PER_STREAM = 0.004;
+const PLATFORM_CUT = 20;
+
+const money = (x) => Math.round(x * 1e6) / 1e6;
+
+/**
+ * The wallet summary of the signed-in creator: some amounts as JSON numbers, some as numeric
+ * text, as the real service mixes them; singles and beats apart from the EPs and albums.
+ */
+function earningsSummary(ctx) {
+  const e = earnings(ctx);
+  const verified = ctx.user.is_verified === true;
+  const mine = ctx.state.tracks.filter((t) => sameId(t.artist?.id, ctx.user.id));
+  const song = (t) => {
+    const plays = Number(t.plays) || 0;
+    const featured = t.is_featured === true;
+    const multiplier = featured ? 1.5 : 1;
+    return {
+      title: t.title,
+      featured_artists: t.featured_artists ?? null,
+      earned: money(plays * PER_STREAM * multiplier * (1 - PLATFORM_CUT / 100)),
+      plays,
+      multiplier,
+      is_featured: featured,
+      cover_url: t.cover_url ?? null,
+    };
+  };
+  const releases = [];
+  for (const t of mine.filter((x) => x.release_id != null)) {
+    let entry = releases.find((r) => sameId(r.id, t.release_id));
+    if (!entry) {
+      entry = {
+        id: t.release_id,
+        release_title: t.release_title ?? 'Unknown',
+        release_type: t.release_type ?? 'ep',
+        total_earned: 0,
+        total_plays: 0,
+        cover_url: t.cover_url ?? null,
+        tracks: [],
+      };
+      releases.push(entry);
+    }
+    const item = song(t);
+    entry.tracks.push(item);
+    entry.total_earned = money(entry.total_earned + item.earned);
+    entry.total_plays += item.plays;
+  }
+  const payouts = (ctx.state.payouts ?? []).filter((p) => sameId(p.user_id, ctx.user.id));
+  const pending = payouts.filter((p) => p.status === 'pending').reduce((s, p) => s + p.amount, 0);
+  const transactions = [
+    ...payouts.map((p) => ({
+      type: 'payout',
+      amount: -p.amount,
+      description: `Payout to ${p.payment_method}`,
+      date: String(p.created_at).slice(0, 10),
+    })),
+    {
+      type: 'earning',
+      amount: money(e.total * 0.25),
+      description: 'Streaming royalties',
+      date: '2026-12-01',
+    },
+    { type: 'tip', amount: '2.50', description: 'Tip from a fan', date: '2026-11-24' },
+    {
+      type: 'earning',
+      amount: money(e.total * 0.75),
+      description: 'Streaming royalties',
+      date: '2026-11-01',
+    },
+  ];
+  return {
+    balance: e.available,
+    total_earned: e.total,
+    this_month: String(money(e.total * 0.25)),
+    pending_payout: money(pending),
+    transactions,
+    royalty: {
+      gross_per_stream: PER_STREAM,
+      net_per_stream: String(money(PER_STREAM * (1 - PLATFORM_CUT / 100))),
+      streams_per_unit: 1000,
+      amount_per_unit: PER_STREAM * 1000,
+      platform_cut: PLATFORM_CUT,
+      verified_multiplier: 1.2,
+      featured_multiplier: 1.5,
+      is_verified: verified,
+    },
+    singles: mine.filter((t) => t.release_id == null).map(song),
+    releases: releases.map(({ id: _id, ...r }) => r),
+    breakdown_total_earned: e.gross,
+    breakdown_total_net: String(e.total),
+    platform_fee: money(e.gross - e.total),
+    total_plays: String(e.streams),
+  };
+}
+
 export function register(r) {
   // ---- Subscriptions ----
 
@@ -372,19 +467,23 @@ export function register(r) {
 
   // ---- Earnings and payouts ----
 
-  r.get('/api/earnings/summary', (ctx) => {
+  r.get('/api/earnings/summary', async (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    const e = earnings(ctx);
-    return ok({
-      total_earnings: e.total,
-      available_balance: e.available,
-      paid_out: e.paidOut,
-      pending: 0,
-      total_streams: e.streams,
-      currency: 'USD',
-      payouts: (ctx.state.payouts ?? []).filter((p) => sameId(p.user_id, ctx.user.id)),
-    });
+    // Test switches: "earningsSummaryDelayMs" answers late, "earningsSummaryFail" ({ status,
+    // json }) refuses (also after the delay); "earningsSummary" replaces the whole "data" object
+    // or names a variant.
+    const delay = Number(ctx.state.earningsSummaryDelayMs) || 0;
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    const refusal = ctx.state.earningsSummaryFail;
+    if (refusal) return { status: refusal.status ?? 500, json: refusal.json ?? {} };
+    const variant = ctx.state.earningsSummary;
+    if (variant && typeof variant === 'object') return ok(variant);
+    if (variant === 'empty') return ok({});
+    const summary = earningsSummary(ctx);
+    if (variant === 'no-balance') delete summary.balance;
+    if (variant === 'no-total-earned') delete summary.total_earned;
+    return ok(summary);
   });
 
   r.get('/api/earnings/payout-options', () => ({

@@ -1,5 +1,5 @@
 import Box from '@mui/material/Box';
-import { useTheme } from '@mui/material/styles';
+import { type SxProps, type Theme, useTheme } from '@mui/material/styles';
 import {
   type PointerEvent as ReactPointerEvent,
   type ReactNode,
@@ -183,34 +183,58 @@ export function SwipePager({
           '@media (prefers-reduced-motion: reduce)': { transition: 'none' },
         }}
       >
-        {Array.from({ length: count }, (_, i) => {
-          const shown = i === index;
-          return (
-            <Box
-              key={i}
-              id={panelId(i)}
-              role="tabpanel"
-              aria-labelledby={tabId(i)}
-              aria-hidden={shown ? undefined : true}
-              inert={shown ? undefined : true}
-              sx={{
-                flex: '0 0 100%',
-                width: '100%',
-                height: '100%',
-                minWidth: 0,
-                display: 'flex',
-                flexDirection: 'column',
-                overflowX: 'hidden',
-                overflowY: pagesScroll ? 'auto' : 'hidden',
-                overscrollBehaviorX: 'none',
-                touchAction: 'pan-y',
-              }}
-            >
-              {built.has(i) ? renderPage(i) : null}
-            </Box>
-          );
-        })}
+        {Array.from({ length: count }, (_, i) => (
+          <PagerPanel
+            key={i}
+            id={panelId(i)}
+            tabId={tabId(i)}
+            shown={i === index}
+            sx={{
+              height: '100%',
+              overflowX: 'hidden',
+              overflowY: pagesScroll ? 'auto' : 'hidden',
+              overscrollBehaviorX: 'none',
+              touchAction: 'pan-y',
+            }}
+          >
+            {built.has(i) ? renderPage(i) : null}
+          </PagerPanel>
+        ))}
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * One full-width page of a row of pages, labelled by its tab. A page out of view is hidden from
+ * assistive technology and takes no input.
+ */
+export function PagerPanel({
+  id,
+  tabId,
+  shown,
+  sx,
+  children,
+}: {
+  id: string;
+  tabId: string;
+  shown: boolean;
+  sx?: SxProps<Theme>;
+  children?: ReactNode;
+}) {
+  return (
+    <Box
+      id={id}
+      role="tabpanel"
+      aria-labelledby={tabId}
+      aria-hidden={shown ? undefined : true}
+      inert={shown ? undefined : true}
+      sx={[
+        { flex: '0 0 100%', width: '100%', minWidth: 0, display: 'flex', flexDirection: 'column' },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
     </Box>
   );
 }

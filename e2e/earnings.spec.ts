@@ -1,0 +1,158 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type SampleService, signInViaStorage, test } from './support';
+
+const CREATOR = 'artist@velmora.test';
+
+/** Signs in as the creator, opens the profile and taps its "Earnings" quick action. */
+async function openEarnings(page: Page, svc: SampleService, state?: Record<string, unknown>) {
+  await signInViaStorage(page, CREATOR);
+  if (state) await svc.setState(state);
+  await page.goto('./');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Earnings', exact: true }).click();
+  await expect(page.getByRole('button', { name: 'Request Payout' })).toBeVisible();
+}
+
+const pageNames = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __velmoraApp: { AppNavigator: { pageNames: string[] } } }).__velmoraApp
+        .AppNavigator.pageNames,
+  );
+const tab = (page: Page, name: string) =>
+  page.getByRole('tablist', { name: 'Earnings sections' }).getByRole('tab', { name, exact: true });
+const ring = (page: Page) => page.locator('[data-page="EarningsScreen"]').getByRole('progressbar');
+const panels = (page: Page) =>
+  page.locator('[data-page="EarningsScreen"]').getByRole('tabpanel', { includeHidden: true });
+const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const summaryRequests = async (svc: SampleService) =>
+  (await svc.requests('/api/earnings/summary', 'GET')).length;
+
+test('the wallet page: header part, a bar that pins, tabs that tap and swipe, the payout sheet, back', async ({
+  page,
+  svc,
+  consoleErrors,
+}) => {
+  await openEarnings(page, svc);
+  const tabs = page.getByRole('tablist', { name: 'Earnings sections' }).getByRole('tab');
+  await expect(tabs).toHaveText(['Overview', 'Songs & EPs', 'Transactions', 'Rate Info']);
+  await expect(tab(page, 'Overview')).toHaveAttribute('aria-selected', 'true');
+  await expect(ring(page)).toHaveCount(0);
+  await expect(panels(page)).toHaveCount(4);
+  const nav = page.getByRole('navigation', { name: 'Main' });
+  await expect(nav).toBeVisible();
+  await expect(nav.locator('[aria-current]')).toHaveCount(0);
+
+  // The header part scrolls away first; the bar then stays at the top.
+  const bar = page.getByTestId('earnings-tab-header');
+  const scroller = page.getByTestId('earnings-scroll');
+  const start = (await bar.boundingBox())!.y;
+  expect(start).toBeGreaterThan(50);
+  await scroller.hover();
+  await page.mouse.wheel(0, 600);
+  await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(0);
+  await expect(page.getByRole('button', { name: 'Request Payout' })).not.toBeInViewport();
+
+  // A tap glides the pages to the third tab.
+  const pager = page.getByTestId('earnings-pager');
+  const shownPage = () =>
+    pager.evaluate((el) => (el.clientWidth ? Math.round(Math.abs(el.scrollLeft) / el.clientWidth) : -1));
+  await tab(page, 'Transactions').click();
+  await expect(tab(page, 'Transactions')).toHaveAttribute('aria-selected', 'true');
+  await expect(tab(page, 'Overview')).toHaveAttribute('aria-selected', 'false');
+  await expect.poll(shownPage).toBe(2);
+  await expect(bar).toBeInViewport();
+
+  // A sideways scroll of the pages moves the highlight with them.
+  const box = (await pager.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, Math.max(box.y, 0) + 150);
+  await page.mouse.wheel(box.width, 0);
+  await expect(tab(page, 'Rate Info')).toHaveAttribute('aria-selected', 'true');
+  await expect.poll(shownPage).toBe(3);
+  await page.mouse.wheel(-box.width, 0);
+  await expect(tab(page, 'Transactions')).toHaveAttribute('aria-selected', 'true');
+
+  // The payout sheet gets the balance as the summary gave it; back closes the sheet, then the page.
+  const balance = (await (
+    await page.request.get('/api/earnings/summary', {
+      headers: { authorization: 'Bearer artist-token', cookie: `vt=${svc.testId}` },
+    })
+  ).json()) as { data: { balance: number } };
+  await page.mouse.wheel(0, -2000);
+  await page.getByRole('button', { name: 'Request Payout' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Request Payout' });
+  await expect(sheet).toContainText(`Available: ${balance.data.balance}`);
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'EarningsScreen']);
+  await page.goBack();
+  await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
+  expect(consoleErrors).toEqual([]);
+});
+
+test('a slow load shows a ring in place of the pages; the payout button works meanwhile; a summary without a balance hands the sheet 0', async ({
+  page,
+  svc,
+}) => {
+  await openEarnings(page, svc, { earningsSummaryDelayMs: 2500, earningsSummary: 'no-balance' });
+  await expect(ring(page)).toBeVisible();
+  await expect(panels(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Request Payout' }).click();
+  const sheet = page.getByRole('dialog', { name: 'Request Payout' });
+  await expect(sheet).toContainText('Available: 0');
+  await page.goBack();
+  await expect(sheet).toHaveCount(0);
+  await expect(ring(page)).toHaveCount(0, { timeout: 15_000 });
+  await expect(panels(page)).toHaveCount(4);
+  // The summary came without "balance": still 0 for the sheet.
+  await page.getByRole('button', { name: 'Request Payout' }).click();
+  await expect(sheet).toContainText('Available: 0');
+});
+
+test('a failed load is told and keeps the figures; the pages still show', async ({ page, svc }) => {
+  await openEarnings(page, svc, { earningsSummaryFail: { status: 500, json: {} } });
+  await expect(snack(page, 'Could not load earnings: Request failed (500)')).toBeVisible();
+  await expect(ring(page)).toHaveCount(0);
+  await expect(panels(page)).toHaveCount(4);
+
+  // A good load, then a failing reload: the sheet still gets the last good balance.
+  await svc.setState({ earningsSummaryFail: null, earningsSummary: { balance: 42.5 } });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => summaryRequests(svc)).toBe(2);
+  await expect(ring(page)).toHaveCount(0);
+  await svc.setState({ earningsSummaryFail: { status: 503, json: { message: 'Wallet resting' } } });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(snack(page, 'Could not load earnings: Wallet resting')).toBeVisible();
+  await expect(ring(page)).toHaveCount(0);
+  await page.getByRole('button', { name: 'Request Payout' }).click();
+  await expect(page.getByRole('dialog', { name: 'Request Payout' })).toContainText('Available: 42.5');
+});
+
+test('leaving while a load runs changes nothing afterwards and logs no error', async ({
+  page,
+  svc,
+  consoleErrors,
+}) => {
+  await openEarnings(page, svc, {
+    earningsSummaryDelayMs: 1500,
+    earningsSummaryFail: { status: 500, json: {} },
+  });
+  const answered = page.waitForResponse((r) => r.url().includes('/api/earnings/summary'), {
+    timeout: 15_000,
+  });
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
+  await answered;
+  // Two frames after the answer: whatever it would have changed has been drawn.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  await expect(page.getByRole('alert')).toHaveCount(0);
+  // The browser's own line for the refused request is all there is.
+  expect(consoleErrors.filter((line) => !line.startsWith('Failed to load resource'))).toEqual([]);
+
+  // The system back closes it the same way.
+  await page.getByRole('button', { name: 'Earnings', exact: true }).click();
+  await expect(ring(page)).toBeVisible();
+  await page.goBack();
+  await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
+});
