@@ -3,11 +3,19 @@
 const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 const INTEGER = /^\s*[+-]?\d+\s*$/;
 
+/**
+ * A JSON value as a real number: a finite number as it is, a text holding a decimal number
+ * (blanks around it ignored) parsed; anything else, empty text and hexadecimal included, null.
+ */
+export function decimalOrNull(value: unknown): number | null {
+  if (value === null || value === undefined) return null;
+  const n = typeof value === 'number' ? value : DECIMAL.test(String(value)) ? Number(String(value)) : NaN;
+  return Number.isFinite(n) ? n : null;
+}
+
 /** A JSON value as a real number: a number as it is, a text parsed, anything else 0. */
 export function decimalOf(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  const n = typeof value === 'number' ? value : DECIMAL.test(String(value)) ? Number(String(value)) : 0;
-  return Number.isFinite(n) ? n : 0;
+  return decimalOrNull(value) ?? 0;
 }
 
 /**

@@ -1,10 +1,8 @@
 import { isJsonMap, type JsonMap } from '../lib/json';
+import { decimalOrNull, integerOf } from '../lib/json_numbers';
 
 // The creator wallet's numbers: the readers every earnings view shares, the dollar texts, and
 // the two maps the earnings page keeps from a summary of GET /earnings/summary.
-
-const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
-const WHOLE = /^[+-]?\d+$/;
 
 function textForm(value: unknown): string {
   return typeof value === 'string' ? value : String(value);
@@ -16,12 +14,7 @@ function textForm(value: unknown): string {
  * Empty text, hexadecimal and the like are not numbers here.
  */
 export function toDouble(value: unknown, fallback = 0): number {
-  if (value === null || value === undefined) return fallback;
-  if (typeof value === 'number') return Number.isFinite(value) ? value : fallback;
-  const text = textForm(value).trim();
-  if (!DECIMAL.test(text)) return fallback;
-  const parsed = Number(text);
-  return Number.isFinite(parsed) ? parsed : fallback;
+  return decimalOrNull(value) ?? fallback;
 }
 
 /**
@@ -30,11 +23,7 @@ export function toDouble(value: unknown, fallback = 0): number {
  * none, so the text "12.5" gives 0.
  */
 export function toInt(value: unknown): number {
-  if (value === null || value === undefined) return 0;
-  if (typeof value === 'number') return Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
-  const text = textForm(value).trim();
-  if (!WHOLE.test(text)) return 0;
-  return Number(text) || 0;
+  return integerOf(value) || 0;
 }
 
 /**
