@@ -8,7 +8,9 @@ const CREATOR = 'artist@velmora.test';
 
 const insights = (page: Page) => page.locator('[data-page="ArtistInsightsScreen"]');
 const pill = (page: Page, label: string) =>
-  insights(page).getByRole('group', { name: 'Period' }).getByRole('button', { name: label, exact: true });
+  insights(page)
+    .getByRole('group', { name: 'Period', exact: true })
+    .getByRole('button', { name: label, exact: true });
 const kpi = (page: Page, label: string) =>
   insights(page).getByRole('group', { name: label, exact: true }).first().getByTestId('kpi-value');
 const miniStat = (page: Page, label: string) =>
@@ -32,7 +34,10 @@ async function serveInsights(svc: SampleService, data: Json | string) {
 
 /** Loads the selected period again by tapping its pill, and waits for the body. */
 async function reload(page: Page) {
-  await insights(page).getByRole('group', { name: 'Period' }).locator('[aria-pressed="true"]').click();
+  await insights(page)
+    .getByRole('group', { name: 'Period', exact: true })
+    .locator('[aria-pressed="true"]')
+    .click();
   await expect(spinner(page)).toHaveCount(0);
   await expect(insights(page).getByRole('region', { name: 'Recent Activity' })).toBeVisible();
 }

@@ -744,9 +744,12 @@ export function register(r) {
   r.get('/api/me/verification', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
+    if (ctx.state.verification !== undefined) return ok(ctx.state.verification);
     const request = ctx.state.verificationRequests?.[key(ctx)];
     const verified = ctx.user.is_verified === true;
     return ok({
+      verified,
+      requested: !verified && request?.status === 'pending',
       is_verified: verified,
       status: verified ? 'verified' : (request?.status ?? 'none'),
       requested_at: request?.requested_at ?? null,
@@ -768,15 +771,23 @@ export function register(r) {
     };
     return {
       status: 200,
-      json: { message: 'Verification requested. We will get back to you within 3 days.' },
+      json: ctx.state.verificationReply ?? {
+        message: 'Verification requested. We will get back to you within 3 days.',
+      },
     };
   });
 
   r.get('/api/me/referral', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
+    if (ctx.state.referral !== undefined) return ok(ctx.state.referral);
     const code = `VEL${String(ctx.user.id).padStart(4, '0')}`;
     return ok({
+      enabled: true,
+      reward_credits: 1,
+      invited: 3,
+      rewarded: 1,
+      credits: 2,
       code,
       link: `${ctx.origin}/join?ref=${code}`,
       referred_count: 3,
@@ -789,9 +800,18 @@ export function register(r) {
   r.get('/api/me/sales-insights', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
+    if (ctx.state.salesInsights !== undefined) return ok(ctx.state.salesInsights);
     const days = Number(ctx.query.get('days')) || 30;
     return ok({
       days,
+      total_revenue: 21.4,
+      by_source: { streams: 8.9, downloads: 10, tips: 2.5 },
+      sales_in_period: 12,
+      daily: Array.from({ length: days }, (_, i) => ({
+        date: new Date(Date.UTC(2025, 8, 1) - (days - 1 - i) * 86400000).toISOString().slice(0, 10),
+        revenue: ((i * 7) % 5) * 0.25,
+      })),
+      top_selling: [{ title: 'Dust and Gold', sales: 5, gross: 4.95 }],
       downloads_sold: 12,
       bundles_sold: 2,
       tips_received: 5,

@@ -112,6 +112,23 @@ function statsFor(ctx, days) {
       .filter((id) => mine.some((t) => sameId(t.id, id))).length,
     playlists_count: playlists(ctx).filter((p) => sameId(p.user_id, ctx.user.id)).length,
     plays_change_percent: 12.5,
+    // The activity card's figures; the period's ones grow with `days`.
+    tiles: {
+      plays: { label: 'Plays', value: 100 * days, total: plays, pct: 12.5, up: true },
+      downloads: { label: 'Downloads', value: days, total: 40 },
+      sales: { label: 'Song sales', value: 2, total: 14, pct: 5, up: true },
+      likes: { label: 'Likes', value: 3 * days, total: 2400, pct: 2.5, up: false },
+      followers: { label: 'New followers', value: days, gained: days },
+      tips: { label: 'Tips', value: 1, total: 6 },
+      playlists: { label: 'Playlist adds', value: 4, total: 120 },
+      comments: { label: 'Comments', value: 7, total: 310 },
+      reposts: { label: 'Reposts', value: 2, total: 45 },
+    },
+    downloads: { all_total: 40, all_bought: 14, all_free: 26, period_total: days },
+    daily: Array.from({ length: days }, (_, i) => ({
+      date: new Date(Date.UTC(2025, 8, 1) - (days - 1 - i) * 86400000).toISOString().slice(0, 10),
+      plays: (i * 37) % 60,
+    })),
     top_tracks: [...mine]
       .sort(byPlays)
       .slice(0, 5)
@@ -312,10 +329,13 @@ export function register(r) {
     );
   });
 
-  // A test replaces the whole "data" object with `meStats`.
-  r.get('/api/me/stats', (ctx) => {
+  // A test replaces the whole "data" object with `meStats`; `statsDelayMs` ({ "<days>": ms })
+  // holds one period's reply back.
+  r.get('/api/me/stats', async (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
+    const delay = Number(ctx.state.statsDelayMs?.[ctx.query.get('days') ?? ''] ?? 0);
+    if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
     if (ctx.state.meStats !== undefined) return ok(ctx.state.meStats);
     return ok(statsFor(ctx, intParam(ctx.query.get('days'), 30)));
   });

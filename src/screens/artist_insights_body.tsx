@@ -134,36 +134,39 @@ export function InsightsBody({ overview, topTracks, streamsByMonth, recent, fmt 
   const revenue = revenueText(earned);
 
   return (
-    <Box sx={{ px: '20px', pt: '16px', pb: '110px', display: 'flex', flexDirection: 'column', gap: '12px' }}>
+    <Box sx={{ px: '20px', pt: '16px', pb: '110px' }}>
+      {/* Each card keeps its own space below it, and takes none while it has nothing to show. */}
       <StatsHubCard />
       <VerificationCard />
       <ReferralCard />
       <SalesInsightsCard days={30} />
-      {kpiRows(streams, listeners, followers, earned, revenue, fmt).map((row, r) => (
-        <Box key={r} sx={{ display: 'flex', gap: '12px' }}>
-          {row.map((card) => (
-            <KpiCard key={card.label} {...card} />
-          ))}
-        </Box>
-      ))}
-      <MonthlyCard streams={streams} months={streamsByMonth} monthMax={monthMax} fmt={fmt} />
-      {topTracks.length > 0 && <TopTracksCard tracks={topTracks} trackMax={trackMax} />}
-      <EngagementCard
-        streams={streams}
-        followers={followers}
-        rate={rate}
-        revenue={revenue}
-        perPlay={perPlayText(earned, streams)}
-      />
-      {streams > 0 && (
-        <BreakdownCard
+      <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px' }}>
+        {kpiRows(streams, listeners, followers, earned, revenue, fmt).map((row, r) => (
+          <Box key={r} sx={{ display: 'flex', gap: '12px' }}>
+            {row.map((card) => (
+              <KpiCard key={card.label} {...card} />
+            ))}
+          </Box>
+        ))}
+        <MonthlyCard streams={streams} months={streamsByMonth} monthMax={monthMax} fmt={fmt} />
+        {topTracks.length > 0 && <TopTracksCard tracks={topTracks} trackMax={trackMax} />}
+        <EngagementCard
           streams={streams}
-          singles={integerOf(overview.single_plays)}
-          eps={integerOf(overview.ep_plays)}
-          fmt={fmt}
+          followers={followers}
+          rate={rate}
+          revenue={revenue}
+          perPlay={perPlayText(earned, streams)}
         />
-      )}
-      <RecentCard recent={recent} />
+        {streams > 0 && (
+          <BreakdownCard
+            streams={streams}
+            singles={integerOf(overview.single_plays)}
+            eps={integerOf(overview.ep_plays)}
+            fmt={fmt}
+          />
+        )}
+        <RecentCard recent={recent} />
+      </Box>
     </Box>
   );
 }
