@@ -66,7 +66,11 @@ export function register(r) {
     if (denied) return denied;
     const file = form(ctx).files.get('avatar');
     if (!file) return fail(422, 'The avatar field is required.');
-    ctx.user.avatar = `avatars/u${ctx.user.id}-${Date.now()}.png`;
+    // The bytes are not kept: each upload moves the user to another stored picture, so the new
+    // avatar has an address that really shows a picture.
+    const uploads = (ctx.state.avatarUploads = (ctx.state.avatarUploads ?? 0) + 1);
+    ctx.user.avatar = `avatars/a${((uploads + 1) % 8) + 1}.jpg`;
+    if (ctx.state.avatarReply === 'no-avatar') return ok({}, { message: 'Avatar updated.' });
     return ok({ avatar: ctx.user.avatar }, { message: 'Avatar updated.' });
   });
 

@@ -8,6 +8,7 @@ import { capacitorFileUpload, type FileUpload } from './file_upload';
 import { capacitorOfflineFiles, type OfflineFiles } from './files';
 import { capacitorHaptics, type Haptics } from './haptics';
 import { fetchHttp, type Http } from './http';
+import { browserImageCache, type ImageCache } from './image_cache';
 import { consoleLogger, type Logger } from './logger';
 import { fetchMedia, type MediaFetch } from './media_fetch';
 import { defaultMediaSession, type MediaSessionService } from './media_session';
@@ -45,6 +46,8 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   /** Sends a picked file from its path on the device. */
   fileUpload: FileUpload;
+  /** The pictures' HTTP cache. */
+  imageCache: ImageCache;
 }
 
 let secureStore: SecureStore | null = null;
@@ -83,4 +86,5 @@ export const platform: Platform = {
   haptics: capacitorHaptics,
   appLifecycle: defaultAppLifecycle(),
   fileUpload: capacitorFileUpload,
+  imageCache: browserImageCache,
 };

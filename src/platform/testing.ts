@@ -15,6 +15,7 @@ import type {
   MultipartRequest,
 } from './http';
 import { HttpTransportError } from './http';
+import { FakeImageCache } from './image_cache';
 import { platform } from './index';
 import { MemoryLogger } from './logger';
 import { FakeMediaFetch } from './media_fetch';
@@ -160,6 +161,7 @@ export interface TestPlatform {
   haptics: FakeHaptics;
   appLifecycle: FakeAppLifecycle;
   fileUpload: FakeFileUpload;
+  imageCache: FakeImageCache;
 }
 
 /** Replaces every facility with an in-memory double and returns them. */
@@ -181,6 +183,7 @@ export function installTestPlatform(): TestPlatform {
     ads: new FakeAds(),
     haptics: new FakeHaptics(),
     appLifecycle: new FakeAppLifecycle(),
+    imageCache: new FakeImageCache(),
   };
   const { audioPlayer, ...facilities } = doubles;
   Object.assign(platform, facilities, {

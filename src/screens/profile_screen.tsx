@@ -29,9 +29,10 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ArtistAvatar } from '../widgets/artist_avatar';
-import { ExpandedHeader, PinnedToolbar, TOOLBAR_HEIGHT } from '../widgets/collapsing_header';
+import { ExpandedHeader, HeaderShade, PinnedToolbar, TOOLBAR_HEIGHT } from '../widgets/collapsing_header';
 import { showAppSheet } from '../widgets/dialogs';
 import { notificationsPage } from '../widgets/home_pages';
+import { useImageEpoch } from '../widgets/image_epoch';
 import { dailyMixPage, historyPage } from '../widgets/listening_pages';
 import { AppNavigator, type PageDef, useRouteUncovered } from '../widgets/navigator';
 import { subscriptionPage } from '../widgets/player_pages';
@@ -425,16 +426,7 @@ function ProfileHeader({ me }: { me: Artist }) {
   return (
     <ExpandedHeader height={HEADER_HEIGHT}>
       <Backdrop url={backdropUrl(me.avatarUrl)} />
-      <Box
-        aria-hidden
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(to bottom, rgba(0,0,0,0.55), transparent 40%), ' +
-            'linear-gradient(to top, rgba(0,0,0,0.85), transparent 60%)',
-        }}
-      />
+      <HeaderShade />
       <Box
         sx={{
           position: 'absolute',
@@ -517,9 +509,11 @@ function ProfileHeader({ me }: { me: Artist }) {
 
 /** The wide picture behind the header, or a dark gradient when there is none or it fails. */
 function Backdrop({ url }: { url: string }) {
+  const epoch = useImageEpoch();
   // Remembering the URL that failed resets the swap when the URL changes.
+  const attempt = `${epoch} ${url}`;
   const [failed, setFailed] = useState<string | null>(null);
-  if (url === '' || failed === url) {
+  if (url === '' || failed === attempt) {
     return (
       <Box
         data-testid="profile-backdrop"
@@ -532,12 +526,12 @@ function Backdrop({ url }: { url: string }) {
   return (
     <Box data-testid="profile-backdrop" aria-hidden sx={{ position: 'absolute', inset: 0 }}>
       <img
-        key={url}
+        key={attempt}
         src={url}
         alt=""
         draggable={false}
         decoding="async"
-        onError={() => setFailed(url)}
+        onError={() => setFailed(attempt)}
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
     </Box>

@@ -371,6 +371,27 @@ describe('multipart uploads', () => {
     ).rejects.toThrow(error);
   });
 
+  it('uploadAvatar sends the picked picture under "avatar", with "Authorization" only when signed in', async () => {
+    const picture = { ...video(), name: 'me.png', mimeType: 'image/png' };
+    t.http.on('POST', '/me/avatar', { json: { data: { avatar: 'a.png' } } });
+    AuthService.token = null;
+    await ApiService.uploadAvatar(picture);
+    AuthService.token = 'tok';
+    expect(await ApiService.uploadAvatar(picture)).toEqual({ data: { avatar: 'a.png' } });
+    expect(t.http.requests.map((r) => r.headers)).toEqual([
+      { Accept: 'application/json' },
+      { Accept: 'application/json', Authorization: 'Bearer tok' },
+    ]);
+    expect(t.http.requests[0].multipart).toEqual({
+      fields: [],
+      files: [{ field: 'avatar', filename: 'me.png', size: 1 }],
+    });
+
+    await ApiService.uploadAvatar({ ...picture, blob: null, path: '/sdcard/me.png' });
+    expect(t.fileUpload.requests[0]).toMatchObject({ path: '/sdcard/me.png', fileKey: 'avatar', fields: [] });
+    expect(t.fileUpload.requests[0].url).toMatch(/\/api\/me\/avatar$/);
+  });
+
   it('uploadVideo with neither a path nor the file sends nothing', async () => {
     await expect(ApiService.uploadVideo('Clip', null, video({ blob: null }))).rejects.toThrow(
       new ApiException('This device could not read the selected video file. Please choose it again.'),

@@ -487,8 +487,15 @@ export class ApiService {
     });
   }
 
-  static uploadAvatar(file: UploadFile): Promise<JsonMap> {
-    return ApiService._multipart('/me/avatar', [], [{ field: 'avatar', ...file }]);
+  /** Sends a picked picture as the new avatar (from its path on a device, the picked file in the browser). */
+  static uploadAvatar(picked: PickedFile): Promise<JsonMap> {
+    return ApiService._uploadPicked(
+      '/me/avatar',
+      [],
+      'avatar',
+      picked,
+      'This device could not read the selected picture. Please choose it again.',
+    );
   }
 
   static async reportProblem(description: string): Promise<void> {
@@ -579,11 +586,33 @@ export class ApiService {
     const fields: [string, string][] = [['title', title]];
     const about = description?.trim() ?? '';
     if (about !== '') fields.push(['description', about]);
+    return ApiService._uploadPicked(
+      '/videos',
+      fields,
+      'video',
+      picked,
+      'This device could not read the selected video file. Please choose it again.',
+      onProgress,
+    );
+  }
+
+  /**
+   * A multipart POST of one picked file under `field`: on a device from its path, in the browser
+   * the picked file itself. A file with neither fails with `unreadable`.
+   */
+  static async _uploadPicked(
+    path: string,
+    fields: [string, string][],
+    field: string,
+    picked: PickedFile,
+    unreadable: string,
+    onProgress?: (fraction: number) => void,
+  ): Promise<JsonMap> {
     if (picked.path) {
       const res = await platform.fileUpload.uploadFromPath({
-        url: ApiService.url('/videos'),
+        url: ApiService.url(path),
         path: picked.path,
-        fileKey: 'video',
+        fileKey: field,
         mimeType: picked.mimeType,
         fields,
         headers: ApiService._uploadHeaders,
@@ -593,13 +622,13 @@ export class ApiService {
     }
     if (picked.blob) {
       return ApiService._multipart(
-        '/videos',
+        path,
         fields,
-        [{ field: 'video', filename: picked.name, data: picked.blob }],
+        [{ field, filename: picked.name, data: picked.blob }],
         onProgress,
       );
     }
-    throw new ApiException('This device could not read the selected video file. Please choose it again.');
+    throw new ApiException(unreadable);
   }
 
   static updateTrack(id: unknown, title: string): Promise<JsonMap> {

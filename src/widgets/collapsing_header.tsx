@@ -104,6 +104,22 @@ export function ExpandedHeader({
   );
 }
 
+/** The dark shades over a header's picture, from the top and from the bottom, that keep its texts readable. */
+export function HeaderShade() {
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        position: 'absolute',
+        inset: 0,
+        background:
+          'linear-gradient(to bottom, rgba(0,0,0,0.55), transparent 40%), ' +
+          'linear-gradient(to top, rgba(0,0,0,0.85), transparent 60%)',
+      }}
+    />
+  );
+}
+
 /** A count badge for the toolbar's right side: an icon and a number. */
 export function ToolbarCountBadge({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
   return (

@@ -2,6 +2,8 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { type CSSProperties, useState } from 'react';
 
+import { useImageEpoch } from './image_epoch';
+
 export interface FallbackImageProps {
   /** The picture to show; null or "" shows the fallback straight away. */
   src: string | null | undefined;
@@ -35,11 +37,14 @@ export function FallbackImage({
   loading,
   fetchPriority,
 }: FallbackImageProps) {
+  const epoch = useImageEpoch();
   const wanted = src ?? '';
-  // Remembering which URL failed (rather than a flag) resets the swap when the URL changes.
+  // Remembering which URL failed (rather than a flag) resets the swap when the URL changes; a
+  // new image epoch gives it another try.
+  const attempt = `${epoch} ${wanted}`;
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [fallbackFailed, setFallbackFailed] = useState(false);
-  const useFallback = wanted === '' || failedSrc === wanted;
+  const useFallback = wanted === '' || failedSrc === attempt;
   const shown = useFallback ? (fallbackFailed ? null : fallback) : wanted;
   // Plain CSS lengths: sx would scale a bare number radius by the theme and read width 1 as 100 %.
   const px = (v: number | string) => (typeof v === 'number' ? `${v}px` : v);
@@ -62,7 +67,7 @@ export function FallbackImage({
     >
       {shown === null ? null : (
         <img
-          key={shown}
+          key={`${epoch} ${shown}`}
           src={shown}
           alt={alt}
           draggable={false}
@@ -71,7 +76,7 @@ export function FallbackImage({
           fetchPriority={fetchPriority}
           onError={() => {
             if (useFallback) setFallbackFailed(true);
-            else setFailedSrc(wanted);
+            else setFailedSrc(attempt);
           }}
           style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
         />

@@ -14,6 +14,7 @@ import type { Track } from '../models/track';
 
 import { AppAssets } from './app_assets';
 import { FallbackImage } from './fallback_image';
+import { useImageEpoch } from './image_epoch';
 import { KYRBottomNav } from './kyr_bottom_nav';
 import { AppNavigator } from './navigator';
 import { musicPlayerPage } from './player_pages';
@@ -257,18 +258,21 @@ function installGridCardCss(): void {
 
 /** A cover `img` that swaps to the music picture when its URL is missing or fails. */
 function CoverImg({ url }: { url: string | null }) {
+  const epoch = useImageEpoch();
   const wanted = url ?? '';
+  const attempt = `${epoch} ${wanted}`;
   const [failed, setFailed] = useState<string | null>(null);
-  const src = wanted === '' || failed === wanted ? AppAssets.musicCover : wanted;
+  const src = wanted === '' || failed === attempt ? AppAssets.musicCover : wanted;
   return (
     <img
+      key={`${epoch} ${src}`}
       src={src}
       alt=""
       draggable={false}
       decoding="async"
       loading="lazy"
       onError={() => {
-        if (src !== AppAssets.musicCover) setFailed(wanted);
+        if (src !== AppAssets.musicCover) setFailed(attempt);
       }}
     />
   );

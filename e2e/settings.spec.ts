@@ -1,0 +1,359 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type SampleService, signInViaStorage, test } from './support';
+
+const LISTENER = 'fan@velmora.test';
+const CREATOR = 'artist@velmora.test';
+const COVER_PNG = 'sample-service/fixtures/upload/cover.png';
+
+type AppWindow = {
+  __velmoraApp: {
+    AppNavigator: { pageNames: string[] };
+    AudioService: { autoplay: boolean };
+    AuthService: { token: string | null; user: Record<string, unknown> | null };
+    SnackBars: { hideCurrent: () => void };
+  };
+};
+
+const pageNames = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AppNavigator.pageNames);
+const stored = (page: Page, key: string) =>
+  page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
+const hideSnack = (page: Page) =>
+  page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.SnackBars.hideCurrent());
+const toggle = (page: Page, name: string) => page.getByRole('switch', { name, exact: true });
+const row = (page: Page, name: string | RegExp) => page.getByRole('button', { name });
+
+/** Signs in, starts the app, opens the profile tab and its settings. */
+async function openSettings(page: Page, email = LISTENER, before?: () => Promise<void>) {
+  await signInViaStorage(page, email);
+  await before?.();
+  await page.goto('./');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).click();
+  await expect(row(page, /My downloads/)).toBeVisible();
+}
+
+async function requestsOf(svc: SampleService, method: string, path: string) {
+  return (await svc.log()).filter((r) => r.method === method && r.path === path);
+}
+
+test.describe('settings screen', () => {
+  test('first visit: the stored switches start at their defaults and reach the device and the engine', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await expect(toggle(page, 'Email Notifications')).not.toBeChecked();
+    await expect(toggle(page, 'Collab Requests')).toBeChecked();
+    await expect(toggle(page, 'Private Profile')).not.toBeChecked();
+    await expect(toggle(page, 'Autoplay')).toBeChecked();
+    expect(
+      await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AudioService.autoplay),
+    ).toBe(true);
+
+    await toggle(page, 'Autoplay').click();
+    await expect(toggle(page, 'Autoplay')).not.toBeChecked();
+    await expect.poll(() => stored(page, 'setting_autoplay')).toBe('false');
+    expect(
+      await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AudioService.autoplay),
+    ).toBe(false);
+    await toggle(page, 'Email Notifications').click();
+    await expect.poll(() => stored(page, 'setting_email_notifs')).toBe('true');
+
+    // Following the device, Dark Mode reads off; on stores dark, off again stores light.
+    expect(await stored(page, 'theme_mode')).toBeNull();
+    await expect(toggle(page, 'Dark Mode')).not.toBeChecked();
+    await toggle(page, 'Dark Mode').click();
+    await expect(toggle(page, 'Dark Mode')).toBeChecked();
+    await expect.poll(() => stored(page, 'theme_mode')).toBe('dark');
+    await toggle(page, 'Dark Mode').click();
+    await expect(toggle(page, 'Dark Mode')).not.toBeChecked();
+    await expect.poll(() => stored(page, 'theme_mode')).toBe('light');
+
+    // The stored choices are what the next visit shows.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(toggle(page, 'Autoplay')).not.toBeChecked();
+    await expect(toggle(page, 'Email Notifications')).toBeChecked();
+  });
+
+  test('each coming-soon row says so in its own words', async ({ page }) => {
+    await openSettings(page);
+    const rows: [string, string][] = [
+      ['Push Notifications', 'Push notifications'],
+      ['Two-Factor Auth', 'Two-factor authentication'],
+      ['Blocked Users', 'Blocked users'],
+      ['High Quality Streaming', 'High quality streaming'],
+      ['Equalizer', 'Equalizer'],
+      ['Connected Accounts', 'Connected accounts'],
+    ];
+    for (const [title, label] of rows) {
+      const button = row(page, new RegExp(`^${title}`));
+      await expect(button).toContainText('Coming soon');
+      await button.click();
+      await expect(snack(page, `${label} — Coming soon`)).toBeVisible();
+      await hideSnack(page);
+      await expect(snack(page, `${label} — Coming soon`)).toHaveCount(0);
+    }
+  });
+
+  test('the header: a creator with name, tick, e-mail and genre; without a cached user the fallbacks', async ({
+    page,
+    svc,
+  }) => {
+    await openSettings(page, CREATOR);
+    const info = page.getByTestId('settings-header');
+    const header = info.getByRole('heading', { level: 1 });
+    await expect(header).toHaveText('Nova Akin');
+    await expect(info.getByRole('img', { name: 'Verified' })).toBeVisible();
+    await expect(info.getByText('artist@velmora.test')).toBeVisible();
+    await expect(info.getByText('Afrobeat', { exact: true })).toBeVisible();
+    await expect(info.getByText('Settings', { exact: true })).toBeVisible();
+    // No cover: the avatar is the background.
+    await expect(page.getByTestId('settings-backdrop').locator('img')).toHaveAttribute(
+      'src',
+      /avatars\/a1\.jpg$/,
+    );
+
+    // A session whose user record is gone (and a profile that cannot fetch it again).
+    await svc.fail({ method: 'GET', path: '/api/me', mode: 'status', status: 500 });
+    await page.evaluate(() => localStorage.removeItem('CapacitorStorage.kyr_user'));
+    await page.goto('./');
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await expect(header).toHaveText('My Profile');
+    await expect(info.getByText('artist@velmora.test')).toHaveCount(0);
+    await expect(info.getByText('Afrobeat', { exact: true })).toHaveCount(0);
+    await expect(info.getByText('Settings', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('settings-backdrop').locator('img')).toHaveCount(0);
+    await expect(page.getByTestId('settings-avatar').locator('img')).toHaveCount(0);
+    await expect(page.getByTestId('settings-avatar').locator('svg')).toBeVisible();
+  });
+
+  test('rows that open pages: downloads, plans, earnings; the plan badge falls through blank names', async ({
+    page,
+    svc,
+  }) => {
+    await openSettings(page, LISTENER, () =>
+      svc.setState({
+        playbackAccess: {
+          all: { can_play: true, is_subscriber: false, requires_subscription: false, plan_name: '   ' },
+        },
+      }),
+    );
+    await expect(row(page, /^Subscription Plan/)).toContainText('Free');
+
+    await row(page, /My downloads/).click();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'SettingsScreen', 'DownloadsScreen']);
+    await page.goBack();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'SettingsScreen']);
+
+    await row(page, /^Subscription Plan/).click();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'SettingsScreen', 'SubscriptionScreen']);
+    await page.goBack();
+
+    await row(page, /^Payment & Earnings/).click();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'SettingsScreen', 'EarningsScreen']);
+    await page.goBack();
+
+    // No slot of the bottom bar is marked, and it leaves for the shell.
+    const nav = page.getByRole('navigation', { name: 'Main' });
+    await expect(nav.locator('[aria-current]')).toHaveCount(0);
+  });
+
+  test('the avatar: a cancelled pick does nothing; an upload shows the new picture; a refusal says why', async ({
+    page,
+    svc,
+  }) => {
+    await openSettings(page);
+    const tile = page.getByRole('button', { name: 'Change profile picture' });
+    const avatar = page.getByTestId('settings-avatar').locator('img');
+    await expect(avatar).toHaveAttribute('src', /avatars\/u101\.png$/);
+
+    let chooser = page.waitForEvent('filechooser');
+    await tile.click();
+    await (await chooser).setFiles([]);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await requestsOf(svc, 'POST', '/api/me/avatar')).toHaveLength(0);
+
+    chooser = page.waitForEvent('filechooser');
+    await tile.click();
+    await (await chooser).setFiles(COVER_PNG);
+    await expect(snack(page, 'Profile picture updated!')).toBeVisible();
+    const [upload] = await requestsOf(svc, 'POST', '/api/me/avatar');
+    expect((upload.body as { files: { field: string }[] }).files.map((f) => f.field)).toEqual(['avatar']);
+    const token = await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AuthService.token);
+    expect(upload.headers.authorization).toBe(`Bearer ${token}`);
+    await expect(avatar).toHaveAttribute('src', /avatars\/a3\.jpg$/);
+    // The header's background is the avatar too, as there is no cover.
+    await expect(page.getByTestId('settings-backdrop').locator('img')).toHaveAttribute(
+      'src',
+      /avatars\/a3\.jpg$/,
+    );
+    await hideSnack(page);
+
+    // A reply without "avatar" still succeeds and leaves the cached user as it was.
+    await svc.setState({ avatarReply: 'no-avatar' });
+    chooser = page.waitForEvent('filechooser');
+    await tile.click();
+    await (await chooser).setFiles(COVER_PNG);
+    await expect(snack(page, 'Profile picture updated!')).toBeVisible();
+    expect(
+      await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AuthService.user?.avatar),
+    ).toBe('avatars/a3.jpg');
+    await hideSnack(page);
+
+    await svc.fail({
+      method: 'POST',
+      path: '/api/me/avatar',
+      mode: 'status',
+      status: 413,
+      message: 'Too large.',
+    });
+    chooser = page.waitForEvent('filechooser');
+    await tile.click();
+    await (await chooser).setFiles(COVER_PNG);
+    await expect(snack(page, 'Failed: Too large.')).toBeVisible();
+    await expect(avatar).toHaveAttribute('src', /avatars\/a3\.jpg$/);
+  });
+});
+
+test.describe('account actions', () => {
+  test('sign out: Cancel and a tap outside send nothing; Sign Out ends on sign-in, also when the service fails', async ({
+    page,
+    svc,
+  }) => {
+    await openSettings(page);
+    const signOut = page.getByRole('button', { name: 'Sign Out', exact: true });
+    await signOut.click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Sign Out?')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+
+    await signOut.click();
+    await expect(dialog.getByText('Sign Out?')).toBeVisible();
+    await page.mouse.click(20, 20);
+    await expect(dialog).toHaveCount(0);
+    expect(await requestsOf(svc, 'POST', '/api/auth/logout')).toHaveLength(0);
+    expect(await stored(page, 'kyr_user')).not.toBeNull();
+
+    await svc.fail({ method: 'POST', path: '/api/auth/logout', mode: 'status', status: 500 });
+    await signOut.click();
+    await dialog.getByRole('button', { name: 'Sign Out' }).click();
+    await expect.poll(() => pageNames(page)).toEqual(['LoginScreen']);
+    expect(await requestsOf(svc, 'POST', '/api/auth/logout')).toHaveLength(1);
+    expect(await stored(page, 'kyr_user')).toBeNull();
+    expect(
+      await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AuthService.token),
+    ).toBeNull();
+  });
+
+  test('delete account: a blank password is ignored, a refusal keeps the sheet, the right one ends on sign-in', async ({
+    page,
+    svc,
+  }) => {
+    await openSettings(page);
+    await row(page, /^Delete Account/).click();
+    const sheet = page.getByRole('dialog', { name: 'Delete Account' });
+    const password = sheet.getByLabel('Your password');
+    const remove = sheet.getByRole('button', { name: 'Delete Account' });
+    await expect(password).toHaveAttribute('type', 'password');
+    await expect(password).toHaveAttribute('autocomplete', 'current-password');
+
+    await password.fill('   ');
+    await remove.click();
+    await expect(sheet).toBeVisible();
+    expect(await requestsOf(svc, 'DELETE', '/api/account')).toHaveLength(0);
+
+    // A slow refusal: the button is busy meanwhile, then usable again with the password kept.
+    await svc.fail({ method: 'DELETE', path: '/api/account', mode: 'delay', delayMs: 1500, times: 1 });
+    await password.fill(' wrong ');
+    await remove.click();
+    await expect(remove).toHaveAttribute('aria-busy', 'true');
+    await expect(snack(page, 'Failed: The password is incorrect.')).toBeVisible();
+    await expect(remove).not.toHaveAttribute('aria-busy', 'true');
+    await expect(sheet).toBeVisible();
+    await expect(password).toHaveValue(' wrong ');
+    const [refused] = await requestsOf(svc, 'DELETE', '/api/account');
+    expect(refused.body).toEqual({ password: 'wrong' });
+    await hideSnack(page);
+
+    await password.fill(' password123 ');
+    await remove.click();
+    await expect.poll(() => pageNames(page)).toEqual(['LoginScreen']);
+    const sent = await requestsOf(svc, 'DELETE', '/api/account');
+    expect(sent.map((r) => r.body)).toEqual([{ password: 'wrong' }, { password: 'password123' }]);
+    expect(await requestsOf(svc, 'POST', '/api/auth/logout')).toHaveLength(1);
+    expect(await stored(page, 'kyr_user')).toBeNull();
+  });
+
+  test('data export and problem reports: sent after their sheets close, a failed report is offered again', async ({
+    page,
+    svc,
+  }) => {
+    // A cached user without an e-mail, which the profile cannot fetch again.
+    await openSettings(page, LISTENER, async () => {
+      await svc.fail({ method: 'GET', path: '/api/me', mode: 'status', status: 500 });
+      await page.evaluate(() => {
+        const key = 'CapacitorStorage.kyr_user';
+        const user = JSON.parse(localStorage.getItem(key) ?? '{}') as Record<string, unknown>;
+        delete user.email;
+        localStorage.setItem(key, JSON.stringify(user));
+      });
+    });
+
+    await row(page, /^Download My Data/).click();
+    const exportSheet = page.getByRole('dialog', { name: 'Download My Data' });
+    await expect(exportSheet.getByText('Your data export will be emailed to  within 24 hours')).toBeVisible();
+    await exportSheet.getByRole('button', { name: 'Request Data Export' }).click();
+    await expect(exportSheet).toHaveCount(0);
+    await expect(snack(page, 'Data export requested — check your email in 24h')).toBeVisible();
+    expect(await requestsOf(svc, 'POST', '/api/account/data-export')).toHaveLength(1);
+    await hideSnack(page);
+
+    await svc.fail({
+      method: 'POST',
+      path: '/api/account/data-export',
+      mode: 'status',
+      status: 503,
+      message: 'Busy',
+    });
+    await row(page, /^Download My Data/).click();
+    await exportSheet.getByRole('button', { name: 'Request Data Export' }).click();
+    await expect(snack(page, 'Failed: Busy')).toBeVisible();
+    await hideSnack(page);
+
+    const reportSheet = page.getByRole('dialog', { name: 'Report a Problem' });
+    const field = reportSheet.getByLabel('Describe the issue');
+    await row(page, /^Report a Problem/).click();
+    await reportSheet.getByRole('button', { name: 'Submit Report' }).click();
+    await expect(reportSheet).toBeVisible();
+    await field.fill('  The queue forgets my order  ');
+    // The sheet closes before the answer comes.
+    await svc.fail({ method: 'POST', path: '/api/support/report', mode: 'delay', delayMs: 1500, times: 1 });
+    await reportSheet.getByRole('button', { name: 'Submit Report' }).click();
+    await expect(reportSheet).toHaveCount(0);
+    await expect(snack(page, 'Report submitted — thank you!')).toBeVisible();
+    const [report] = await requestsOf(svc, 'POST', '/api/support/report');
+    expect(report.body).toEqual({ description: 'The queue forgets my order' });
+    await hideSnack(page);
+
+    // The next opening starts empty; after a failure it starts with what was not sent.
+    await row(page, /^Report a Problem/).click();
+    await expect(field).toHaveValue('');
+    await svc.fail({
+      method: 'POST',
+      path: '/api/support/report',
+      mode: 'status',
+      status: 500,
+      message: 'Down',
+    });
+    await field.fill('Lyrics are late');
+    await reportSheet.getByRole('button', { name: 'Submit Report' }).click();
+    await expect(snack(page, 'Failed: Down')).toBeVisible();
+    await row(page, /^Report a Problem/).click();
+    await expect(field).toHaveValue('Lyrics are late');
+  });
+});
