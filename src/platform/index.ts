@@ -8,7 +8,7 @@ import { capacitorFileUpload, type FileUpload } from './file_upload';
 import { capacitorOfflineFiles, type OfflineFiles } from './files';
 import { capacitorHaptics, type Haptics } from './haptics';
 import { fetchHttp, type Http } from './http';
-import { browserImageCache, type ImageCache } from './image_cache';
+import type { ImageCache } from './image_cache';
 import { consoleLogger, type Logger } from './logger';
 import { fetchMedia, type MediaFetch } from './media_fetch';
 import { defaultMediaSession, type MediaSessionService } from './media_session';
@@ -46,8 +46,11 @@ export interface Platform {
   appLifecycle: AppLifecycle;
   /** Sends a picked file from its path on the device. */
   fileUpload: FileUpload;
-  /** The pictures' HTTP cache. */
-  imageCache: ImageCache;
+  /**
+   * The pictures' HTTP cache; the browser's own (`browserImageCache`) unless a test puts a double
+   * here. Left unset, so it stays out of the first screen's scripts.
+   */
+  imageCache?: ImageCache;
 }
 
 let secureStore: SecureStore | null = null;
@@ -86,5 +89,4 @@ export const platform: Platform = {
   haptics: capacitorHaptics,
   appLifecycle: defaultAppLifecycle(),
   fileUpload: capacitorFileUpload,
-  imageCache: browserImageCache,
 };

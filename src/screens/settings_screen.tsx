@@ -43,7 +43,7 @@ import { ExpandedHeader, HeaderShade, PinnedToolbar } from '../widgets/collapsin
 import { showAppDialog, showAppSheet } from '../widgets/dialogs';
 import { FallbackImage } from '../widgets/fallback_image';
 import { FollowUs } from '../widgets/follow_us';
-import { refetchImages } from '../widgets/image_epoch';
+import { refetchImages } from '../widgets/image_refetch';
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
 import { downloadsPage } from '../widgets/menu_pages';
 import { AppNavigator, type PageDef } from '../widgets/navigator';

@@ -489,13 +489,7 @@ export class ApiService {
 
   /** Sends a picked picture as the new avatar (from its path on a device, the picked file in the browser). */
   static uploadAvatar(picked: PickedFile): Promise<JsonMap> {
-    return ApiService._uploadPicked(
-      '/me/avatar',
-      [],
-      'avatar',
-      picked,
-      'This device could not read the selected picture. Please choose it again.',
-    );
+    return ApiService._uploadPicked('/me/avatar', [], 'avatar', picked, 'picture');
   }
 
   static async reportProblem(description: string): Promise<void> {
@@ -586,26 +580,19 @@ export class ApiService {
     const fields: [string, string][] = [['title', title]];
     const about = description?.trim() ?? '';
     if (about !== '') fields.push(['description', about]);
-    return ApiService._uploadPicked(
-      '/videos',
-      fields,
-      'video',
-      picked,
-      'This device could not read the selected video file. Please choose it again.',
-      onProgress,
-    );
+    return ApiService._uploadPicked('/videos', fields, 'video', picked, 'video file', onProgress);
   }
 
   /**
    * A multipart POST of one picked file under `field`: on a device from its path, in the browser
-   * the picked file itself. A file with neither fails with `unreadable`.
+   * the picked file itself. A file with neither fails, naming it as `what`.
    */
   static async _uploadPicked(
     path: string,
     fields: [string, string][],
     field: string,
     picked: PickedFile,
-    unreadable: string,
+    what: string,
     onProgress?: (fraction: number) => void,
   ): Promise<JsonMap> {
     if (picked.path) {
@@ -628,7 +615,7 @@ export class ApiService {
         onProgress,
       );
     }
-    throw new ApiException(unreadable);
+    throw new ApiException(`This device could not read the selected ${what}. Please choose it again.`);
   }
 
   static updateTrack(id: unknown, title: string): Promise<JsonMap> {

@@ -41,7 +41,7 @@ export function FallbackImage({
   const wanted = src ?? '';
   // Remembering which URL failed (rather than a flag) resets the swap when the URL changes; a
   // new image epoch gives it another try.
-  const attempt = `${epoch} ${wanted}`;
+  const attempt = epoch + wanted;
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const [fallbackFailed, setFallbackFailed] = useState(false);
   const useFallback = wanted === '' || failedSrc === attempt;
@@ -67,7 +67,7 @@ export function FallbackImage({
     >
       {shown === null ? null : (
         <img
-          key={`${epoch} ${shown}`}
+          key={epoch + shown}
           src={shown}
           alt={alt}
           draggable={false}

@@ -4,7 +4,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { FallbackImage } from './fallback_image';
-import { imageEpoch, refetchImages } from './image_epoch';
+import { imageEpoch } from './image_epoch';
+import { refetchImages } from './image_refetch';
 
 let t: TestPlatform;
 
