@@ -307,6 +307,57 @@ describe('the signed-in user under /me', () => {
   });
 });
 
+describe("the creator dashboard's lists under /me", () => {
+  const creator = (vt: string) => ({ vt, headers: { authorization: 'Bearer artist-token' } });
+  const data = async (path: string, vt: string) => (await (await call(path, creator(vt))).json()).data;
+
+  it('sends the dashboard catalogue over the fixture tracks, or parts of it, or none', async () => {
+    const vt = 'dash-tracks';
+    await postJson('/__test/state', { meTracks: 'dashboard' }, vt);
+    const all = await data('/api/me/tracks', vt);
+    expect(all.map((t: { release_id: unknown }) => t.release_id)).toEqual([
+      7,
+      '7',
+      8,
+      null,
+      null,
+      null,
+      null,
+    ]);
+    expect(all.map((t: { plays: unknown }) => t.plays)).toEqual([300, 100, 50, '1,204', 'abc', 20, 10]);
+    expect(all[0]).toMatchObject({ id: 1, title: 'Dust and Gold', audio_url: 'audio/track-01.mp3' });
+    for (const [pick, count] of [
+      ['releases', 3],
+      ['singles', 4],
+      ['none', 0],
+    ] as const) {
+      await postJson('/__test/state', { meTracks: pick }, vt);
+      expect(await data('/api/me/tracks', vt)).toHaveLength(count);
+    }
+    await postJson('/__test/state', { meTracks: [{ id: 30, plays: 5 }, 'odd'] }, vt);
+    expect(await data('/api/me/tracks', vt)).toEqual([expect.objectContaining({ id: 30, plays: 5 }), 'odd']);
+  });
+
+  it('sends figures as text and listener rows on request, and fails each list by switch', async () => {
+    const vt = 'dash-switches';
+    expect((await data('/api/me/listener-countries', vt))[0]).toMatchObject({
+      country_code: 'NG',
+      country_name: 'Nigeria',
+      count: 1840,
+      percentage: 46.2,
+    });
+    await postJson('/__test/state', { meStats: 'text', listenerCountries: [{ country_code: 'KE' }, 3] }, vt);
+    expect(typeof (await data('/api/me/stats', vt)).total_streams).toBe('string');
+    expect(await data('/api/me/listener-countries', vt)).toEqual([{ country_code: 'KE' }, 3]);
+    await postJson('/__test/state', { meFailures: ['stats', 'countries'] }, vt);
+    const replies = await Promise.all(
+      ['/api/me/tracks', '/api/me/stats', '/api/me/listener-countries'].map((p) => call(p, creator(vt))),
+    );
+    expect(replies.map((r) => r.status)).toEqual([200, 500, 500]);
+    expect((await replies[1].json()).message).toBe('Stats unavailable');
+  });
+});
+
 describe('special media routes', () => {
   it.each([
     // path, method, range, status, content-length ('none' = absent), accept-ranges, body size

@@ -45,6 +45,7 @@ import { AudioService } from './services/audio_service';
 import { AuthService } from './services/auth_service';
 import { OfflineService } from './services/offline_service';
 import { wireOfflineDownloads } from './services/offline_wiring';
+import { QueueService } from './services/queue_service';
 import { AppColorScheme, AppProviders, BrandColors, ThemeService, useColors } from './theme';
 
 import { IS_TEST_BUILD } from './config';
@@ -358,6 +359,7 @@ function exposeForTests(): void {
     LocaleService,
     AuthService,
     AudioService,
+    QueueService,
   };
 }
 

@@ -92,6 +92,67 @@ function myTracks(ctx) {
   return ctx.state.tracks.filter((t) => sameId(t.artist?.id, ctx.user.id));
 }
 
+// The creator dashboard's catalogue: two releases (one sends its id as a number and as text, one
+// is typed "Album"), singles with grouped ("1,204") and unreadable ("abc") plays, one without a
+// type and one without a cover. Built over fixture tracks, so their audio and covers play.
+const DASHBOARD_TRACKS = [
+  { id: 1, release_id: 7, release: { id: 7, title: 'Night Drives' }, release_type: 'album', plays: 300 },
+  { id: 2, release_id: '7', release: { id: '7', title: 'Night Drives' }, release_type: 'album', plays: 100 },
+  { id: 3, release_id: 8, release: { id: 8, title: 'Studio Tapes' }, release_type: 'Album', plays: 50 },
+  { id: 34, release_id: null, release: null, release_type: 'single', plays: '1,204' },
+  { id: 4, release_id: null, release: null, release_type: 'beat', plays: 'abc' },
+  { id: 30, release_id: null, release: null, release_type: null, plays: 20 },
+  { id: 31, release_id: null, release: null, release_type: 'single', plays: 10 },
+];
+
+/**
+ * "/me/tracks". A test picks its list with `meTracks`: "none"; "dashboard" (above), "releases"
+ * or "singles" (its release tracks or singles only); or a list whose objects are laid over the
+ * fixture track of the same id (other items are sent as they are). Default: the user's tracks.
+ */
+function myTracksReply(ctx) {
+  const pick = ctx.state.meTracks;
+  const over = (list) =>
+    list.map((item) => {
+      if (item === null || typeof item !== 'object' || Array.isArray(item)) return item;
+      const base = findById(ctx.state.tracks, item.id);
+      return base ? { ...base, ...item, id: base.id } : item;
+    });
+  if (Array.isArray(pick)) return over(pick);
+  if (pick === 'none') return [];
+  if (pick === 'dashboard') return over(DASHBOARD_TRACKS);
+  if (pick === 'releases') return over(DASHBOARD_TRACKS.filter((t) => t.release_id !== null));
+  if (pick === 'singles') return over(DASHBOARD_TRACKS.filter((t) => t.release_id === null));
+  return myTracks(ctx);
+}
+
+// Listener rows of "/me/listener-countries", each with the names the app reads and the older ones.
+const LISTENER_ROWS = [
+  ['NG', 'Nigeria', 1840, 46.2],
+  ['GH', 'Ghana', 812, 20.4],
+  ['KE', 'Kenya', 533, 13.4],
+  ['ZA', 'South Africa', 420, 10.5],
+  ['GB', 'United Kingdom', 377, 9.5],
+].map(([code, name, count, percentage]) => ({
+  country_code: code,
+  country_name: name,
+  count,
+  percentage,
+  country: name,
+  listeners: count,
+  percent: percentage,
+}));
+
+/**
+ * `meFailures` (a list of "tracks", "stats", "countries") makes those creator lists fail with a
+ * 500 and the message "<Which> unavailable".
+ */
+function creatorListFailure(ctx, which) {
+  const failures = ctx.state.meFailures;
+  if (!Array.isArray(failures) || !failures.includes(which)) return null;
+  return fail(500, `${which[0].toUpperCase()}${which.slice(1)} unavailable`);
+}
+
 function statsFor(ctx, days) {
   const mine = myTracks(ctx);
   const plays = mine.reduce((sum, t) => sum + (Number(t.plays) || 0), 0);
@@ -303,7 +364,10 @@ export function register(r) {
     return ok(list.slice(0, limit));
   });
 
-  r.get('/api/me/tracks', (ctx) => requireUser(ctx) ?? ok(myTracks(ctx)));
+  r.get(
+    '/api/me/tracks',
+    (ctx) => requireUser(ctx) ?? creatorListFailure(ctx, 'tracks') ?? ok(myTracksReply(ctx)),
+  );
 
   r.get('/api/me/liked-tracks', (ctx) => {
     const denied = requireUser(ctx);
@@ -329,13 +393,19 @@ export function register(r) {
     );
   });
 
-  // A test replaces the whole "data" object with `meStats`; `statsDelayMs` ({ "<days>": ms })
-  // holds one period's reply back.
+  // A test replaces the whole "data" object with `meStats`, or sends every figure as text with
+  // `meStats: "text"`; `statsDelayMs` ({ "<days>": ms }) holds one period's reply back.
   r.get('/api/me/stats', async (ctx) => {
-    const denied = requireUser(ctx);
+    const denied = requireUser(ctx) ?? creatorListFailure(ctx, 'stats');
     if (denied) return denied;
     const delay = Number(ctx.state.statsDelayMs?.[ctx.query.get('days') ?? ''] ?? 0);
     if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+    if (ctx.state.meStats === 'text') {
+      const stats = statsFor(ctx, intParam(ctx.query.get('days'), 30));
+      return ok(
+        Object.fromEntries(Object.entries(stats).map(([k, v]) => [k, typeof v === 'number' ? String(v) : v])),
+      );
+    }
     if (ctx.state.meStats !== undefined) return ok(ctx.state.meStats);
     return ok(statsFor(ctx, intParam(ctx.query.get('days'), 30)));
   });
@@ -354,18 +424,13 @@ export function register(r) {
     return ok(insightsFor(ctx, days, ctx.state.insights));
   });
 
-  r.get(
-    '/api/me/listener-countries',
-    (ctx) =>
-      requireUser(ctx) ??
-      ok([
-        { country: 'Nigeria', country_code: 'NG', listeners: 1840, percent: 46.2 },
-        { country: 'Ghana', country_code: 'GH', listeners: 812, percent: 20.4 },
-        { country: 'Kenya', country_code: 'KE', listeners: 533, percent: 13.4 },
-        { country: 'South Africa', country_code: 'ZA', listeners: 420, percent: 10.5 },
-        { country: 'United Kingdom', country_code: 'GB', listeners: 377, percent: 9.5 },
-      ]),
-  );
+  // `listenerCountries` replaces the rows ("data") with its list, whatever its items are.
+  r.get('/api/me/listener-countries', (ctx) => {
+    const denied = requireUser(ctx) ?? creatorListFailure(ctx, 'countries');
+    if (denied) return denied;
+    const rows = ctx.state.listenerCountries;
+    return ok(Array.isArray(rows) ? rows : LISTENER_ROWS);
+  });
 
   // ---- Likes ----
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { compactCount, parseIsoDateTime, relativeTime, videoAge, wholeCount } from './format';
+import {
+  compactCount,
+  compactStat,
+  fixedDecimals,
+  parseIsoDateTime,
+  relativeTime,
+  videoAge,
+  wholeCount,
+} from './format';
 
 const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
@@ -89,4 +97,44 @@ describe('relativeTime', () => {
   ])('%s reads %s', (_label, value, text) => {
     expect(relativeTime(value, NOW)).toBe(text);
   });
+});
+
+describe('compactStat', () => {
+  it.each([
+    [null, '—'],
+    [999, '999'],
+    [999.5, '1000'],
+    [2.5, '3'],
+    [-2.5, '-3'],
+    [1500, '1.5K'],
+    ['1500', '1.5K'],
+    [1250, '1.3K'],
+    [1150, '1.2K'],
+    [999_999, '1000.0K'],
+    [1_000_000, '1.0M'],
+    [2_345_678, '2.3M'],
+    ['abc', '0'],
+    ['', '0'],
+    ['0x10', '0'],
+    [true, '0'],
+    [-1500, '-1500'],
+  ])('%j reads %j', (value, text) => expect(compactStat(value)).toBe(text));
+});
+
+describe('fixedDecimals', () => {
+  it.each([
+    [1.005, 2, '1.01'],
+    [2.5, 0, '3'],
+    [-2.5, 0, '-3'],
+    [-0.4, 0, '0'],
+    [12.3, 4, '12.3000'],
+    [0.0042, 6, '0.004200'],
+    [0.000001, 8, '0.00000100'],
+    [1e-7, 8, '0.00000010'],
+    [-3, 8, '-3.00000000'],
+    [1500, 2, '1500.00'],
+    [0, 2, '0.00'],
+  ])('%d with %d decimals reads %j', (value, digits, text) =>
+    expect(fixedDecimals(value, digits)).toBe(text),
+  );
 });

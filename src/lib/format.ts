@@ -164,3 +164,39 @@ export function relativeTime(value: unknown, now: Date = new Date()): string {
   if (days < 7) return `${days}d ago`;
   return `${Math.trunc(days / 7)}w ago`;
 }
+
+const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+/** A JSON value read as a number: numbers as they are, texts parsed, anything else (and junk) 0. */
+export function decimalValue(value: unknown): number {
+  const n = typeof value === 'number' ? value : DECIMAL.test(String(value)) ? Number(value) : 0;
+  return Number.isFinite(n) ? n : 0;
+}
+
+/**
+ * `value` with exactly `digits` decimals, rounded on its decimal form (half away from zero):
+ * 1.005 gives "1.01" where toFixed would give "1.00".
+ */
+export function fixedDecimals(value: number, digits: number): string {
+  if (!Number.isFinite(value)) return (0).toFixed(digits);
+  const [mantissa, exponent] = Math.abs(value).toExponential().split('e');
+  // Shifting the exponent of the shortest decimal form moves the point without binary error.
+  const scaled = Math.round(Number(`${mantissa}e${Number(exponent) + digits}`));
+  if (!Number.isSafeInteger(scaled)) return value.toFixed(digits);
+  const text = String(scaled).padStart(digits + 1, '0');
+  const whole = digits === 0 ? text : `${text.slice(0, -digits)}.${text.slice(-digits)}`;
+  return value < 0 && scaled !== 0 ? `-${whole}` : whole;
+}
+
+/**
+ * Compact text of a count of any JSON kind: null "—"; millions "2.3M" and thousands "1.5K" with
+ * one decimal; anything smaller without decimals. A text is read as a number, 0 when it is not
+ * one. Halves round away from zero.
+ */
+export function compactStat(value: unknown): string {
+  if (value === null || value === undefined) return '—';
+  const number = decimalValue(value);
+  if (number >= 1_000_000) return `${fixedDecimals(number / 1_000_000, 1)}M`;
+  if (number >= 1_000) return `${fixedDecimals(number / 1_000, 1)}K`;
+  return fixedDecimals(number, 0);
+}

@@ -26,7 +26,7 @@ import {
 } from 'react';
 
 import { ArtistAvatar } from '../widgets/artist_avatar';
-import { ExpandedHeader, PinnedToolbar } from '../widgets/collapsing_header';
+import { ExpandedHeader, ExpandedHeaderFooter, PinnedToolbar } from '../widgets/collapsing_header';
 import { showAppSheet } from '../widgets/dialogs';
 import { FallbackImage } from '../widgets/fallback_image';
 import { GlassCard } from '../widgets/glass_card';
@@ -342,17 +342,7 @@ function ArtistHeader({ artist }: { artist: Artist }) {
           background: `linear-gradient(to bottom, transparent, ${colors.background})`,
         }}
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '20px',
-          right: '20px',
-          bottom: '16px',
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: '14px',
-        }}
-      >
+      <ExpandedHeaderFooter>
         <Box sx={{ position: 'relative', flexShrink: 0 }}>
           <ArtistAvatar
             url={artist.avatarUrl}
@@ -385,7 +375,7 @@ function ArtistHeader({ artist }: { artist: Artist }) {
             />
           </Box>
         </Box>
-      </Box>
+      </ExpandedHeaderFooter>
     </ExpandedHeader>
   );
 }

@@ -14,7 +14,7 @@ import { AppProviders } from '../theme';
 import type { JsonMap } from '../lib/json';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
-import { compactStat, ProfileScreen } from './profile_screen';
+import { ProfileScreen } from './profile_screen';
 
 const CREATOR: JsonMap = {
   id: 1,
@@ -77,28 +77,6 @@ afterEach(() => {
   AuthService.token = null;
   AuthService.user = null;
   vi.restoreAllMocks();
-});
-
-describe('compactStat', () => {
-  it.each([
-    [null, '—'],
-    [999, '999'],
-    [999.5, '1000'],
-    [2.5, '3'],
-    [-2.5, '-3'],
-    [1500, '1.5K'],
-    ['1500', '1.5K'],
-    [1250, '1.3K'],
-    [1150, '1.2K'],
-    [999_999, '1000.0K'],
-    [1_000_000, '1.0M'],
-    [2_345_678, '2.3M'],
-    ['abc', '0'],
-    ['', '0'],
-    ['0x10', '0'],
-    [true, '0'],
-    [-1500, '-1500'],
-  ])('%j reads %j', (value, text) => expect(compactStat(value)).toBe(text));
 });
 
 describe('ProfileScreen', () => {

@@ -26,10 +26,18 @@ import { alpha } from '@mui/material/styles';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import { ArtistAvatar } from '../widgets/artist_avatar';
-import { ExpandedHeader, HeaderShade, PinnedToolbar, TOOLBAR_HEIGHT } from '../widgets/collapsing_header';
+import {
+  ExpandedHeader,
+  ExpandedHeaderFooter,
+  HeaderShade,
+  PinnedToolbar,
+  TOOLBAR_HEIGHT,
+  ToolbarIconButton,
+  useCollapsingScroll,
+} from '../widgets/collapsing_header';
 import { showAppSheet } from '../widgets/dialogs';
 import { notificationsPage } from '../widgets/home_pages';
 import { useImageEpoch } from '../widgets/image_epoch';
@@ -53,6 +61,7 @@ import { appSettingsNotifier, AppSettingsService } from '../services/app_setting
 import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
 
+import { compactStat } from '../lib/format';
 import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { compactStat } from '../lib/json_numbers';
@@ -186,8 +195,7 @@ export function ProfileScreen() {
   const [stats, setStats] = useState<JsonMap | null>(null);
   // Bumped when the stored user record is replaced, to draw it.
   const [, setUserVersion] = useState(0);
-  const [pagesScroll, setPagesScroll] = useState(false);
-  const scroller = useRef<{ element: HTMLDivElement | null }>({ element: null });
+  const { scroller, setScroller, onScroll: syncPagesScroll, pagesScroll } = useCollapsingScroll();
 
   const me = profileCard(AuthService.user);
   const loadTracks = uploads.load;
@@ -233,21 +241,6 @@ export function ProfileScreen() {
     void refreshMe();
     void loadLiked();
   });
-
-  // The pages scroll once the header has collapsed; until then a drag on them collapses it.
-  const syncPagesScroll = useCallback(() => {
-    const el = scroller.current.element;
-    if (el) setPagesScroll(el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
-  }, []);
-  useEffect(() => {
-    syncPagesScroll();
-    // A new window size moves the point where the header has collapsed.
-    window.addEventListener('resize', syncPagesScroll);
-    return () => window.removeEventListener('resize', syncPagesScroll);
-  }, [syncPagesScroll]);
-  const setScroller = useCallback((el: HTMLDivElement | null) => {
-    scroller.current.element = el;
-  }, []);
 
   const open = (page: PlainPage) => void AppNavigator.push(page, {});
 
@@ -307,19 +300,32 @@ export function ProfileScreen() {
     >
       <PinnedToolbar listRef={scroller} expandedHeight={HEADER_HEIGHT}>
         <Box sx={{ ml: 'auto', display: 'flex', gap: '8px' }}>
-          <AppBarButton
+          <ToolbarIconButton
+            shade={0.35}
+            iconSize={19}
+            bordered
             icon={NotificationsRounded}
             label="Notifications"
             onTap={() => open(notificationsPage)}
           />
           {!isArtist && (
-            <AppBarButton
+            <ToolbarIconButton
+              shade={0.35}
+              iconSize={19}
+              bordered
               icon={WorkspacePremiumRounded}
               label="Premium"
               onTap={() => open(subscriptionPage)}
             />
           )}
-          <AppBarButton icon={SettingsRounded} label="Settings" onTap={() => open(settingsPage)} />
+          <ToolbarIconButton
+            shade={0.35}
+            iconSize={19}
+            bordered
+            icon={SettingsRounded}
+            label="Settings"
+            onTap={() => open(settingsPage)}
+          />
         </Box>
       </PinnedToolbar>
       <ProfileHeader me={me} />
@@ -427,17 +433,7 @@ function ProfileHeader({ me }: { me: Artist }) {
     <ExpandedHeader height={HEADER_HEIGHT}>
       <Backdrop url={backdropUrl(me.avatarUrl)} />
       <HeaderShade />
-      <Box
-        sx={{
-          position: 'absolute',
-          left: '20px',
-          right: '20px',
-          bottom: '18px',
-          display: 'flex',
-          alignItems: 'flex-end',
-          gap: '14px',
-        }}
-      >
+      <ExpandedHeaderFooter bottom={18}>
         <Box
           sx={{
             position: 'relative',
@@ -502,7 +498,7 @@ function ProfileHeader({ me }: { me: Artist }) {
             </Box>
           </Box>
         </Box>
-      </Box>
+      </ExpandedHeaderFooter>
     </ExpandedHeader>
   );
 }
@@ -535,33 +531,6 @@ function Backdrop({ url }: { url: string }) {
         style={{ width: '100%', height: '100%', objectFit: 'cover', display: 'block' }}
       />
     </Box>
-  );
-}
-
-function AppBarButton({
-  icon: Icon,
-  label,
-  onTap,
-}: {
-  icon: SvgIconComponent;
-  label: string;
-  onTap: () => void;
-}) {
-  return (
-    <ButtonBase
-      aria-label={label}
-      onClick={onTap}
-      sx={{
-        width: 36,
-        height: 36,
-        borderRadius: '50%',
-        bgcolor: 'rgba(0,0,0,0.35)',
-        border: '1px solid rgba(255,255,255,0.15)',
-        color: '#fff',
-      }}
-    >
-      <Icon sx={{ fontSize: 19 }} />
-    </ButtonBase>
   );
 }
 

@@ -87,6 +87,13 @@ describe('reply readings', () => {
     ],
     ['playback top level', () => ApiService.getPlaybackAccess(), { can_play: false }, { can_play: false }],
     ['ads config absent', () => ApiService.getAdsConfig(), {}, {}],
+    [
+      'listener rows: items that are not objects left out',
+      () => ApiService.getListenerCountries(),
+      { data: [{ country_code: 'NG' }, 'GH', null, [1], { country_code: 'KE' }] },
+      [{ country_code: 'NG' }, { country_code: 'KE' }],
+    ],
+    ['listener rows absent', () => ApiService.getListenerCountries(), { data: null }, []],
   ])('%s', async (_name, call, json, expected) => {
     t.http.on('*', /.*/, { json });
     await expect((call as () => Promise<unknown>)()).resolves.toEqual(expected);
@@ -100,6 +107,7 @@ describe('reply readings', () => {
     ['gateways not all text', () => ApiService.getActiveGateways(), { data: ['stripe', 3] }],
     ['playback not an object', () => ApiService.getPlaybackAccess(), { playback: 'yes' }],
     ['payout minimum as text', () => ApiService.getPayoutMinimum(), { min_payout_usd: '10' }],
+    ['listener rows not a list', () => ApiService.getListenerCountries(), { data: { NG: 3 } }],
   ])('%s fails with a type error', async (_name, call, json) => {
     t.http.on('*', /.*/, { json });
     await expect((call as () => Promise<unknown>)()).rejects.toBeInstanceOf(TypeError);

@@ -7,7 +7,14 @@ import type { HttpMethod, HttpResponse, MultipartFile } from '../platform/http';
 import { ApiException, errorText, ReplyFormatError } from './api_exception';
 import { apiPath, withQuery } from './api_path';
 import { AuthService } from './auth_service';
-import { dataList, dataListOrEmpty, dataMap, dataOrReply, jsonObjectOrNull } from './reply';
+import {
+  dataList,
+  dataListOrEmpty,
+  dataMap,
+  dataObjectsOrEmpty,
+  dataOrReply,
+  jsonObjectOrNull,
+} from './reply';
 
 export interface PlayResult extends JsonMap {
   ok: boolean;
@@ -289,8 +296,9 @@ export class ApiService {
     return dataMap(await ApiService._get(apiPath`/me/insights?days=${days}`));
   }
 
+  /** Listener rows; an item that is not an object is left out. */
   static async getListenerCountries(): Promise<JsonMap[]> {
-    return dataListOrEmpty(await ApiService._get('/me/listener-countries'));
+    return dataObjectsOrEmpty(await ApiService._get('/me/listener-countries'));
   }
 
   // ---- Likes and follows ----

@@ -1,6 +1,8 @@
+import type { SvgIconComponent } from '@mui/icons-material';
 import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import { useColors } from '../theme';
 
@@ -120,6 +122,25 @@ export function HeaderShade() {
   );
 }
 
+/** The row along the expanded header's bottom edge (the picture and the name), 20 in from the sides. */
+export function ExpandedHeaderFooter({ bottom = 16, children }: { bottom?: number; children: ReactNode }) {
+  return (
+    <Box
+      sx={{
+        position: 'absolute',
+        left: '20px',
+        right: '20px',
+        bottom: `${bottom}px`,
+        display: 'flex',
+        alignItems: 'flex-end',
+        gap: '14px',
+      }}
+    >
+      {children}
+    </Box>
+  );
+}
+
 /** A count badge for the toolbar's right side: an icon and a number. */
 export function ToolbarCountBadge({ icon, count, label }: { icon: ReactNode; count: number; label: string }) {
   return (
@@ -143,5 +164,65 @@ export function ToolbarCountBadge({ icon, count, label }: { icon: ReactNode; cou
       {icon}
       <span>{count}</span>
     </Box>
+  );
+}
+
+/**
+ * The outer scroll of a page whose collapsing header sits above a pager: `pagesScroll` turns
+ * true once the header has collapsed (the outer scroll is at its end), so the pages scroll from
+ * then on and, until then, a drag on them collapses the header instead.
+ */
+export function useCollapsingScroll() {
+  const scroller = useRef<{ element: HTMLDivElement | null }>({ element: null });
+  const [pagesScroll, setPagesScroll] = useState(false);
+  const onScroll = useCallback(() => {
+    const el = scroller.current.element;
+    if (el) setPagesScroll(el.scrollTop >= el.scrollHeight - el.clientHeight - 1);
+  }, []);
+  useEffect(() => {
+    onScroll();
+    // A new window size moves the point where the header has collapsed.
+    window.addEventListener('resize', onScroll);
+    return () => window.removeEventListener('resize', onScroll);
+  }, [onScroll]);
+  const setScroller = useCallback((el: HTMLDivElement | null) => {
+    scroller.current.element = el;
+  }, []);
+  return { scroller, setScroller, onScroll, pagesScroll };
+}
+
+/** A round icon button of a header's toolbar: a white icon on a dark disc of 36. */
+export function ToolbarIconButton({
+  icon: Icon,
+  label,
+  onTap,
+  shade = 0.45,
+  iconSize = 18,
+  bordered = false,
+}: {
+  icon: SvgIconComponent;
+  label: string;
+  onTap: () => void;
+  /** Opacity of the black disc. */
+  shade?: number;
+  iconSize?: number;
+  /** A faint white edge around the disc. */
+  bordered?: boolean;
+}) {
+  return (
+    <ButtonBase
+      aria-label={label}
+      onClick={onTap}
+      sx={{
+        width: 36,
+        height: 36,
+        borderRadius: '50%',
+        bgcolor: `rgba(0,0,0,${shade})`,
+        border: bordered ? '1px solid rgba(255,255,255,0.15)' : undefined,
+        color: '#fff',
+      }}
+    >
+      <Icon sx={{ fontSize: iconSize }} />
+    </ButtonBase>
   );
 }

@@ -44,6 +44,11 @@ export interface SwipePagerProps {
   tabId: (index: number) => string;
   /** Whether the pages scroll vertically now; false holds them still. */
   pagesScroll?: boolean;
+  /**
+   * False: a page exists only while it is in view (and its neighbours while a drag shows them),
+   * so one that comes back starts afresh.
+   */
+  keepPages?: boolean;
 }
 
 /**
@@ -58,6 +63,7 @@ export function SwipePager({
   panelId,
   tabId,
   pagesScroll = true,
+  keepPages = true,
 }: SwipePagerProps) {
   // Moving forward shifts the row to the left, or to the right in right-to-left text.
   const forward = useTheme().direction === 'rtl' ? 1 : -1;
@@ -65,6 +71,9 @@ export function SwipePager({
   const drag = useRef<Drag | null>(null);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([index]));
   if (!built.has(index)) setBuilt(new Set([...built, index]));
+  // Without kept pages: the neighbours a running drag brought into view.
+  const [dragged, setDragged] = useState<readonly number[]>([]);
+  const isBuilt = (i: number) => (keepPages ? built.has(i) : i === index || dragged.includes(i));
 
   const place = (offsetPx: number) => {
     const el = row.current;
@@ -79,6 +88,7 @@ export function SwipePager({
   const settle = (target: number) => {
     const el = row.current;
     if (el) el.style.transition = '';
+    if (!keepPages) setDragged([]);
     if (target !== index) onSwipe(target);
     else place(0);
   };
@@ -117,8 +127,11 @@ export function SwipePager({
       }
       el.style.transition = 'none';
       // The neighbours come into view with the drag.
-      const near = [index - 1, index + 1].filter((i) => i >= 0 && i < count && !built.has(i));
-      if (near.length > 0) setBuilt(new Set([...built, ...near]));
+      const near = [index - 1, index + 1].filter((i) => i >= 0 && i < count && !isBuilt(i));
+      if (near.length > 0) {
+        if (keepPages) setBuilt(new Set([...built, ...near]));
+        else setDragged(near);
+      }
     }
     // Speed over steps of at least a frame, so bunched-up events do not read as a fling.
     const elapsed = e.timeStamp - d.lastTime;
@@ -197,7 +210,7 @@ export function SwipePager({
               touchAction: 'pan-y',
             }}
           >
-            {built.has(i) ? renderPage(i) : null}
+            {isBuilt(i) ? renderPage(i) : null}
           </PagerPanel>
         ))}
       </Box>

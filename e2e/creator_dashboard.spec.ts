@@ -1,0 +1,362 @@
+import type { Page } from '@playwright/test';
+
+import { expect, type SampleService, signInViaStorage, test } from './support';
+
+type Json = Record<string, unknown>;
+
+const LISTS = ['/api/me/tracks', '/api/me/stats', '/api/me/listener-countries'];
+
+/** Signs in as the creator and opens the profile tab, where the dashboard's opener sits. */
+async function openProfile(page: Page) {
+  await signInViaStorage(page, 'artist@velmora.test');
+  await page.goto('./');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await expect(page.getByRole('button', { name: 'Dashboard', exact: true })).toBeVisible();
+}
+
+const dashboard = (page: Page) => page.locator('[data-page="CreatorDashboardScreen"]');
+
+/** Taps the profile's "Dashboard" and waits for the page's header. */
+async function tapDashboard(page: Page) {
+  await page.getByRole('button', { name: 'Dashboard', exact: true }).click();
+  await expect(dashboard(page).getByRole('tablist', { name: 'Dashboard sections' })).toBeVisible();
+}
+
+/** Back to the profile, then the dashboard again: a new opening loads anew. */
+async function reopen(page: Page) {
+  await dashboard(page).getByRole('button', { name: 'Back' }).click();
+  await expect(dashboard(page)).toHaveCount(0);
+  await tapDashboard(page);
+}
+
+const tab = (page: Page, name: string) => dashboard(page).getByRole('tab', { name, exact: true });
+const panel = (page: Page, i: number) => dashboard(page).locator(`#dashboard-panel-${i}`);
+const figure = (page: Page, name: string) =>
+  dashboard(page).getByRole('group', { name, exact: true }).getByTestId('figure-value').first();
+const revenue = (page: Page) =>
+  dashboard(page).getByRole('button', { name: 'Revenue', exact: true }).getByTestId('figure-value');
+const pageNames = (page: Page) =>
+  page.evaluate(
+    () =>
+      (window as unknown as { __velmoraApp: { AppNavigator: { pageNames: string[] } } }).__velmoraApp
+        .AppNavigator.pageNames,
+  );
+const gets = async (svc: SampleService, path: string) =>
+  (await svc.log()).filter((r) => r.method === 'GET' && r.path === path).length;
+
+/** Lays `patch` over the stored user record the dashboard reads (a null value removes the key); null: no record. */
+async function setUser(page: Page, patch: Json | null) {
+  await page.evaluate((p) => {
+    const auth = (window as unknown as { __velmoraApp: { AuthService: { user: Json | null } } }).__velmoraApp
+      .AuthService;
+    if (p === null) {
+      auth.user = null;
+      return;
+    }
+    const user: Json = { ...auth.user, ...p };
+    for (const [key, value] of Object.entries(p)) if (value === null) delete user[key];
+    auth.user = user;
+  }, patch);
+}
+
+/** Scrolls the wheel over the tab pages (the header collapses first) until `target` is in view. */
+async function scrollTo(page: Page, target: ReturnType<Page['locator']>) {
+  const box = (await dashboard(page).locator('[data-swipe-pager]').locator('..').boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + 40);
+  await expect(async () => {
+    try {
+      await expect(target).toBeInViewport({ ratio: 0.9, timeout: 300 });
+    } catch (e) {
+      await page.mouse.wheel(0, 200);
+      throw e;
+    }
+  }).toPass({ timeout: 20_000 });
+}
+
+/** Drags across the tab pages with the mouse, as a finger would. */
+async function dragPages(page: Page, dx: number) {
+  const box = (await dashboard(page).locator('[data-swipe-pager]').locator('..').boundingBox())!;
+  const y = box.y + 60;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(x + (dx * i) / 8, y, { steps: 2 });
+  await page.mouse.up();
+}
+
+test.describe('loading', () => {
+  test('the three lists are asked for together, once, with empty figures and a spinner until they answer', async ({
+    page,
+    svc,
+  }) => {
+    await svc.setState({ meTracks: 'none', listenerCountries: [], meStats: {} });
+    await openProfile(page);
+    const before = await Promise.all(LISTS.map((p) => gets(svc, p)));
+    await svc.fail({ path: '/api/me/tracks', mode: 'delay', delayMs: 4000, times: 1 });
+    await tapDashboard(page);
+    // The stats and countries are asked for while the tracks are still on their way.
+    await expect
+      .poll(async () => (await Promise.all(LISTS.map((p) => gets(svc, p)))).map((n, i) => n - before[i]))
+      .toEqual([1, 1, 1]);
+    await expect(dashboard(page).getByRole('progressbar', { name: 'Loading' })).toBeVisible();
+    await expect(figure(page, 'Total Streams')).toHaveText('—');
+    await expect(figure(page, 'Followers')).toHaveText('—');
+    await expect(revenue(page)).toHaveText('$0.00');
+    await expect(figure(page, 'Tracks')).toHaveText('—');
+    // Tapped while loading: marked at once, shown once the lists are in.
+    await tab(page, 'Performance').click();
+    await expect(tab(page, 'Performance')).toHaveAttribute('aria-selected', 'true');
+    await expect(dashboard(page).getByRole('progressbar', { name: 'Loading' })).toHaveCount(0, {
+      timeout: 15_000,
+    });
+    await expect(panel(page, 2)).not.toHaveAttribute('aria-hidden', 'true');
+    await expect(panel(page, 0)).toHaveAttribute('aria-hidden', 'true');
+
+    // Nothing yet: both track pages say so.
+    await tab(page, 'Overview').click();
+    const top = panel(page, 0).getByRole('region', { name: 'Top Songs' });
+    await expect(top.getByText('No tracks yet')).toBeVisible();
+    await expect(top.getByText('0 tracks')).toBeVisible();
+    await tab(page, 'Songs & EPs').click();
+    await expect(panel(page, 1).getByText('No tracks yet')).toBeVisible();
+    await page.waitForTimeout(300);
+    expect((await Promise.all(LISTS.map((p) => gets(svc, p)))).map((n, i) => n - before[i])).toEqual([
+      1, 1, 1,
+    ]);
+  });
+
+  test('a failed list takes nothing: the figures stay, the pages say it failed, and Retry loads again', async ({
+    page,
+    svc,
+  }) => {
+    await svc.setState({ meTracks: 'dashboard' });
+    await openProfile(page);
+    await svc.setState({ meFailures: ['stats'] });
+    const logs: string[] = [];
+    page.on('console', (m) => logs.push(m.text()));
+    await tapDashboard(page);
+    const alert = dashboard(page).getByRole('alert');
+    await expect(alert.getByText('Could not load dashboard')).toBeVisible();
+    await expect(alert.getByText('Stats unavailable')).toBeVisible();
+    await expect(figure(page, 'Total Streams')).toHaveText('—');
+    await expect(revenue(page)).toHaveText('$0.00');
+    // The tracks that did arrive are not shown either.
+    await expect(dashboard(page).getByText('Top Songs')).toHaveCount(0);
+    expect(logs).toContain('Dashboard load failed: Stats unavailable');
+
+    await svc.setState({ meFailures: [] });
+    await alert.getByRole('button', { name: 'Retry' }).click();
+    await expect(panel(page, 0).getByText('Top Songs')).toBeVisible();
+    await expect(figure(page, 'Tracks')).not.toHaveText('—');
+    await expect(dashboard(page).getByRole('alert')).toHaveCount(0);
+  });
+});
+
+test.describe('header', () => {
+  test('without a stored user: "Creator", no genre, the person icon, the gradient and no badge', async ({
+    page,
+    svc,
+  }) => {
+    // The profile's own refresh would store the user again.
+    await svc.fail({ path: '/api/me', mode: 'status', status: 500 });
+    await openProfile(page);
+    await setUser(page, null);
+    await tapDashboard(page);
+    const d = dashboard(page);
+    await expect(d.getByRole('heading', { level: 1 })).toHaveText('Creator');
+    await expect(d.getByTestId('dashboard-genre')).toHaveCount(0);
+    await expect(d.getByTestId('dashboard-person')).toBeVisible();
+    await expect(d.getByTestId('dashboard-avatar').locator('img')).toHaveCount(0);
+    await expect(d.getByTestId('dashboard-cover').locator('img')).toHaveCount(0);
+    await expect(d.getByRole('img', { name: 'Verified' })).toHaveCount(0);
+    await expect(d.getByText('Creator', { exact: true }).last()).toBeVisible();
+  });
+
+  test('the badge only for the boolean true; an avatar without a cover fills both', async ({ page, svc }) => {
+    await svc.fail({ path: '/api/me', mode: 'status', status: 500 });
+    await openProfile(page);
+    await setUser(page, { is_verified: false, verified: true, cover_image: null });
+    await tapDashboard(page);
+    const d = dashboard(page);
+    await expect(d.getByRole('heading', { level: 1 })).toHaveText('Nova Akin');
+    await expect(d.getByTestId('dashboard-genre')).toHaveText('Afrobeat');
+    await expect(d.getByRole('img', { name: 'Verified' })).toBeVisible();
+    const avatar = await d.getByTestId('dashboard-avatar').locator('img').getAttribute('src');
+    expect(avatar).toMatch(/\/storage\/avatars\/a1\.jpg$/);
+    await expect(d.getByTestId('dashboard-cover').locator('img')).toHaveAttribute('src', avatar!);
+
+    await setUser(page, { is_verified: 'true', verified: null });
+    await reopen(page);
+    await expect(d.getByRole('heading', { level: 1 })).toHaveText('Nova Akin');
+    await expect(d.getByRole('img', { name: 'Verified' })).toHaveCount(0);
+  });
+});
+
+test('the overview: earnings, the fixed figures, the stat grid and the top songs against the first', async ({
+  page,
+  svc,
+}) => {
+  await svc.setState({
+    meTracks: [
+      { id: 1, plays: 200, release_id: null },
+      { id: 30, plays: '100', release_id: null },
+    ],
+    meStats: { total_earned: 2500, total_streams: '12340', followers: 999999, tracks_count: 2 },
+  });
+  await openProfile(page);
+  await tapDashboard(page);
+  await expect(figure(page, 'Total Streams')).toHaveText('12.3K');
+  await expect(figure(page, 'Followers')).toHaveText('1000.0K');
+  await expect(revenue(page)).toHaveText('$2.50K');
+  await expect(figure(page, 'Tracks')).toHaveText('2');
+
+  const overview = panel(page, 0);
+  for (const text of ['Total Earnings', 'All time', 'GROWING', '+12% this month', '12.3K streams']) {
+    await expect(overview.getByText(text, { exact: true })).toBeVisible();
+  }
+  await expect(overview.getByTestId('earned')).toHaveText('$2.50K');
+  await expect(overview.getByText('Monthly Performance')).toBeVisible();
+  for (const name of ['Total Streams', 'Revenue', 'Followers', 'Tracks']) {
+    await expect(overview.getByRole('group', { name, exact: true })).toBeVisible();
+  }
+
+  await expect(overview.getByText('2 tracks', { exact: true })).toBeVisible();
+  const rows = overview.getByTestId('top-songs').getByRole('group');
+  await expect(rows).toHaveCount(2);
+  await expect(rows.nth(0)).toHaveAccessibleName('Dust and Gold');
+  await expect(rows.nth(0).getByRole('meter')).toHaveAttribute('aria-valuenow', '1');
+  await expect(rows.nth(1).getByRole('meter')).toHaveAttribute('aria-valuenow', '0.5');
+  await expect(rows.nth(1).getByLabel('Rank 2')).toHaveText('2');
+  await expect(rows.nth(1).locator('img')).toHaveAttribute('src', /assets\/MUSIC\.png$/);
+});
+
+test.describe('songs and releases', () => {
+  test('folders by release, their colours and bars; singles by rank; the summary', async ({ page, svc }) => {
+    await svc.setState({ meTracks: 'dashboard' });
+    await openProfile(page);
+    await tapDashboard(page);
+    await tab(page, 'Songs & EPs').click();
+    const songs = panel(page, 1);
+    await expect(songs.getByRole('heading', { level: 2 })).toHaveText(['EPs & Albums', 'Singles & Beats']);
+    const summary = songs.getByTestId('songs-summary');
+    await expect(summary).toContainText('Total Listeners');
+    await expect(summary).toContainText('1.7K');
+    await expect(summary).toContainText('7 tracks');
+    await expect(summary).toContainText('2 releases');
+
+    // Release 7 arrives with its id as a number and as text: one folder.
+    const nightDrives = songs.getByRole('button', { name: 'Night Drives', exact: true });
+    const studioTapes = songs.getByRole('button', { name: 'Studio Tapes', exact: true });
+    await expect(nightDrives).toHaveCount(1);
+    await expect(nightDrives.getByTestId('folder-type')).toHaveText('ALBUM');
+    await expect(nightDrives.getByTestId('folder-type')).toHaveAttribute('data-color', '#F472B6');
+    await expect(studioTapes.getByTestId('folder-type')).toHaveText('ALBUM');
+    await expect(studioTapes.getByTestId('folder-type')).toHaveAttribute('data-color', '#A855F7');
+
+    await nightDrives.click();
+    await expect(nightDrives).toHaveAttribute('aria-expanded', 'true');
+    const dust = songs.getByRole('group', { name: 'Dust and Gold' });
+    await expect(dust.getByText('300 plays')).toBeVisible();
+    await expect(dust.getByRole('meter')).toHaveAttribute('aria-valuenow', '0.75');
+    await expect(songs.getByRole('group', { name: 'Harmattan Morning' }).getByRole('meter')).toHaveAttribute(
+      'aria-valuenow',
+      '0.25',
+    );
+
+    // Singles in list order; the fourth is green with a plain badge; no type reads "SINGLE".
+    const single = (title: string) => songs.getByRole('group', { name: title, exact: true });
+    await scrollTo(page, single('Block Party Riddim'));
+    await expect(single('Midnight Market').getByTestId('row-rank')).toHaveAttribute('data-accent', '#A855F7');
+    await expect(single('Palm Wine Guitar').getByTestId('row-type')).toHaveText('SINGLE');
+    await expect(single('Palm Wine Guitar').getByTestId('row-rank')).toHaveAttribute(
+      'data-accent',
+      '#4ADE80',
+    );
+    const fourth = single('Block Party Riddim');
+    await expect(fourth.getByTestId('row-rank')).toHaveText('4');
+    await expect(fourth.getByTestId('row-rank')).toHaveAttribute('data-accent', 'none');
+    await expect(fourth.getByTestId('row-type')).toHaveAttribute('data-color', '#4ADE80');
+    await expect(single('Talking Drum Letter').getByText('abc')).toBeVisible();
+
+    // Another tab and back: the folder is folded again.
+    await tab(page, 'Overview').click();
+    await expect(panel(page, 1).getByRole('button', { name: 'Night Drives' })).toHaveCount(0);
+    await tab(page, 'Songs & EPs').click();
+    await expect(songs.getByRole('button', { name: 'Night Drives' })).toHaveAttribute(
+      'aria-expanded',
+      'false',
+    );
+  });
+
+  test('only releases give no singles section, only singles no releases section', async ({ page, svc }) => {
+    await svc.setState({ meTracks: 'releases' });
+    await openProfile(page);
+    await tapDashboard(page);
+    await tab(page, 'Songs & EPs').click();
+    await expect(panel(page, 1).getByRole('heading', { level: 2 })).toHaveText(['EPs & Albums']);
+    await svc.setState({ meTracks: 'singles' });
+    await reopen(page);
+    await tab(page, 'Songs & EPs').click();
+    await expect(panel(page, 1).getByRole('heading', { level: 2 })).toHaveText(['Singles & Beats']);
+  });
+});
+
+test('a row plays its track alone; the playing one shows pause; its body resumes it without a new play', async ({
+  page,
+  svc,
+}) => {
+  await svc.setState({ meTracks: 'dashboard' });
+  await openProfile(page);
+  await tapDashboard(page);
+  await tab(page, 'Songs & EPs').click();
+  const row = panel(page, 1).getByRole('group', { name: 'Midnight Market', exact: true });
+  await row.getByRole('button', { name: 'Play Midnight Market' }).click();
+  await expect(row.getByRole('button', { name: 'Pause Midnight Market' })).toBeVisible({ timeout: 10_000 });
+  await expect.poll(async () => (await svc.requests('/api/tracks/34/play', 'POST')).length).toBe(1);
+  const queue = () =>
+    page.evaluate(
+      () =>
+        (window as unknown as { __velmoraApp: { QueueService: { queue: unknown[] } } }).__velmoraApp
+          .QueueService.queue.length,
+    );
+  expect(await queue()).toBe(0);
+
+  // The same track in the top songs follows the player too.
+  await tab(page, 'Overview').click();
+  const topRow = panel(page, 0).getByTestId('top-songs').getByRole('group', { name: 'Midnight Market' });
+  await topRow.getByRole('button', { name: 'Pause Midnight Market' }).click();
+  await expect(topRow.getByRole('button', { name: 'Play Midnight Market' })).toBeVisible();
+
+  await tab(page, 'Songs & EPs').click();
+  await expect(row.getByRole('button', { name: 'Play Midnight Market' })).toBeVisible();
+  await row.getByRole('button', { name: 'Midnight Market', exact: true }).click();
+  await expect(row.getByRole('button', { name: 'Pause Midnight Market' })).toBeVisible({ timeout: 10_000 });
+  await page.waitForTimeout(500);
+  expect(await svc.requests('/api/tracks/34/play', 'POST')).toHaveLength(1);
+  expect(await queue()).toBe(0);
+});
+
+test('swipes move the pill; Revenue, the bell and the gear open their pages', async ({ page, svc }) => {
+  await svc.setState({ meTracks: 'dashboard' });
+  await openProfile(page);
+  await tapDashboard(page);
+  await expect(panel(page, 0).getByText('Top Songs')).toBeVisible();
+  await dragPages(page, -200);
+  await expect(tab(page, 'Songs & EPs')).toHaveAttribute('aria-selected', 'true');
+  await expect(panel(page, 1).getByTestId('songs-summary')).toBeVisible();
+  await dragPages(page, 200);
+  await expect(tab(page, 'Overview')).toHaveAttribute('aria-selected', 'true');
+
+  for (const [name, screen] of [
+    ['Revenue', 'EarningsScreen'],
+    ['Notifications', 'NotificationsScreen'],
+    ['Settings', 'SettingsScreen'],
+  ]) {
+    await dashboard(page).getByRole('button', { name, exact: true }).click();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'CreatorDashboardScreen', screen]);
+    await page.goBack();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'CreatorDashboardScreen']);
+  }
+  // Coming back does not load again.
+  expect(await gets(svc, '/api/me/listener-countries')).toBe(1);
+});
