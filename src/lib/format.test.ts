@@ -1,14 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import {
-  compactCount,
-  compactStat,
-  fixedDecimals,
-  parseIsoDateTime,
-  relativeTime,
-  videoAge,
-  wholeCount,
-} from './format';
+import { compactCount, fixedDecimals, parseIsoDateTime, relativeTime, videoAge, wholeCount } from './format';
 
 const NOW = new Date(2025, 2, 15, 12, 0, 0);
 const ago = (ms: number) => new Date(NOW.getTime() - ms).toISOString();
@@ -97,28 +89,6 @@ describe('relativeTime', () => {
   ])('%s reads %s', (_label, value, text) => {
     expect(relativeTime(value, NOW)).toBe(text);
   });
-});
-
-describe('compactStat', () => {
-  it.each([
-    [null, '—'],
-    [999, '999'],
-    [999.5, '1000'],
-    [2.5, '3'],
-    [-2.5, '-3'],
-    [1500, '1.5K'],
-    ['1500', '1.5K'],
-    [1250, '1.3K'],
-    [1150, '1.2K'],
-    [999_999, '1000.0K'],
-    [1_000_000, '1.0M'],
-    [2_345_678, '2.3M'],
-    ['abc', '0'],
-    ['', '0'],
-    ['0x10', '0'],
-    [true, '0'],
-    [-1500, '-1500'],
-  ])('%j reads %j', (value, text) => expect(compactStat(value)).toBe(text));
 });
 
 describe('fixedDecimals', () => {

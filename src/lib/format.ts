@@ -165,14 +165,6 @@ export function relativeTime(value: unknown, now: Date = new Date()): string {
   return `${Math.trunc(days / 7)}w ago`;
 }
 
-const DECIMAL = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
-
-/** A JSON value read as a number: numbers as they are, texts parsed, anything else (and junk) 0. */
-export function decimalValue(value: unknown): number {
-  const n = typeof value === 'number' ? value : DECIMAL.test(String(value)) ? Number(value) : 0;
-  return Number.isFinite(n) ? n : 0;
-}
-
 /**
  * `value` with exactly `digits` decimals, rounded on its decimal form (half away from zero):
  * 1.005 gives "1.01" where toFixed would give "1.00".
@@ -186,17 +178,4 @@ export function fixedDecimals(value: number, digits: number): string {
   const text = String(scaled).padStart(digits + 1, '0');
   const whole = digits === 0 ? text : `${text.slice(0, -digits)}.${text.slice(-digits)}`;
   return value < 0 && scaled !== 0 ? `-${whole}` : whole;
-}
-
-/**
- * Compact text of a count of any JSON kind: null "—"; millions "2.3M" and thousands "1.5K" with
- * one decimal; anything smaller without decimals. A text is read as a number, 0 when it is not
- * one. Halves round away from zero.
- */
-export function compactStat(value: unknown): string {
-  if (value === null || value === undefined) return '—';
-  const number = decimalValue(value);
-  if (number >= 1_000_000) return `${fixedDecimals(number / 1_000_000, 1)}M`;
-  if (number >= 1_000) return `${fixedDecimals(number / 1_000, 1)}K`;
-  return fixedDecimals(number, 0);
 }

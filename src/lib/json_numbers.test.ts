@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decimalOf, integerOf, roundHalfAway } from './json_numbers';
+import { compactStat, decimalOf, integerOf, roundHalfAway } from './json_numbers';
 
 describe('reading JSON values as numbers', () => {
   it.each([
@@ -28,4 +28,26 @@ describe('reading JSON values as numbers', () => {
     [83.33, 83],
     [-0.2, 0],
   ])('rounds %d to %d, halves away from zero', (value, whole) => expect(roundHalfAway(value)).toBe(whole));
+});
+
+describe('compactStat', () => {
+  it.each([
+    [null, '—'],
+    [999, '999'],
+    [999.5, '1000'],
+    [2.5, '3'],
+    [-2.5, '-3'],
+    [1500, '1.5K'],
+    ['1500', '1.5K'],
+    [1250, '1.3K'],
+    [1150, '1.2K'],
+    [999_999, '1000.0K'],
+    [1_000_000, '1.0M'],
+    [2_345_678, '2.3M'],
+    ['abc', '0'],
+    ['', '0'],
+    ['0x10', '0'],
+    [true, '0'],
+    [-1500, '-1500'],
+  ])('%j reads %j', (value, text) => expect(compactStat(value)).toBe(text));
 });

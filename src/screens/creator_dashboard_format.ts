@@ -1,4 +1,5 @@
-import { compactStat, decimalValue, fixedDecimals } from '../lib/format';
+import { fixedDecimals } from '../lib/format';
+import { compactStat, decimalOf } from '../lib/json_numbers';
 import type { Track } from '../models/track';
 
 // Number texts and play counts shared by the dashboard's header, tabs, rows and charts.
@@ -14,7 +15,7 @@ export function fmt(value: unknown): string {
  */
 export function fmtMoney(value: unknown): string {
   if (value === null || value === undefined) return '$0.00';
-  const v = decimalValue(value);
+  const v = decimalOf(value);
   if (v >= 1000) return `$${fixedDecimals(v / 1000, 2)}K`;
   if (v >= 1) return `$${fixedDecimals(v, 4)}`;
   if (v >= 0.00001) return `$${fixedDecimals(v, 6)}`;

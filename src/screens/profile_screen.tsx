@@ -61,7 +61,6 @@ import { appSettingsNotifier, AppSettingsService } from '../services/app_setting
 import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
 
-import { compactStat } from '../lib/format';
 import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { compactStat } from '../lib/json_numbers';
