@@ -313,13 +313,9 @@ test('a row plays its track alone; the playing one shows pause; its body resumes
   await row.getByRole('button', { name: 'Play Midnight Market' }).click();
   await expect(row.getByRole('button', { name: 'Pause Midnight Market' })).toBeVisible({ timeout: 10_000 });
   await expect.poll(async () => (await svc.requests('/api/tracks/34/play', 'POST')).length).toBe(1);
-  const queue = () =>
-    page.evaluate(
-      () =>
-        (window as unknown as { __velmoraApp: { QueueService: { queue: unknown[] } } }).__velmoraApp
-          .QueueService.queue.length,
-    );
-  expect(await queue()).toBe(0);
+  // Played alone: the queue stays empty, so the mini player has nothing to skip to.
+  const next = page.getByRole('button', { name: 'Next', exact: true });
+  await expect(next).toHaveAttribute('data-queued', 'false');
 
   // The same track in the top songs follows the player too.
   await tab(page, 'Overview').click();
@@ -333,7 +329,7 @@ test('a row plays its track alone; the playing one shows pause; its body resumes
   await expect(row.getByRole('button', { name: 'Pause Midnight Market' })).toBeVisible({ timeout: 10_000 });
   await page.waitForTimeout(500);
   expect(await svc.requests('/api/tracks/34/play', 'POST')).toHaveLength(1);
-  expect(await queue()).toBe(0);
+  await expect(next).toHaveAttribute('data-queued', 'false');
 });
 
 test('swipes move the pill; Revenue, the bell and the gear open their pages', async ({ page, svc }) => {

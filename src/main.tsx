@@ -45,7 +45,6 @@ import { AudioService } from './services/audio_service';
 import { AuthService } from './services/auth_service';
 import { OfflineService } from './services/offline_service';
 import { wireOfflineDownloads } from './services/offline_wiring';
-import { QueueService } from './services/queue_service';
 import { AppColorScheme, AppProviders, BrandColors, ThemeService, useColors } from './theme';
 
 import { IS_TEST_BUILD } from './config';
@@ -359,7 +358,6 @@ function exposeForTests(): void {
     LocaleService,
     AuthService,
     AudioService,
-    QueueService,
   };
 }
 

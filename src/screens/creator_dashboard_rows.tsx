@@ -1,7 +1,7 @@
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
@@ -321,7 +321,7 @@ export function EpFolderCard({
 }: EpFolderCardProps) {
   const colors = useColors();
   const color = folderColor(type);
-  const Chevron = expanded ? KeyboardArrowUpRounded : KeyboardArrowDownRounded;
+  const Chevron = expanded ? ExpandLessRounded : ExpandMoreRounded;
   return (
     <Box sx={{ pb: '12px' }}>
       <GlassCard padding={0} radius={20} blur={24}>

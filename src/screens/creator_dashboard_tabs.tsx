@@ -1,10 +1,10 @@
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import AttachMoneyRounded from '@mui/icons-material/AttachMoneyRounded';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
 import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
+import PaidRounded from '@mui/icons-material/PaidRounded';
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
@@ -79,7 +79,7 @@ export function dashboardFigure(key: FigureKey, stats: JsonMap) {
     case 'streams':
       return figure('Total Streams', fmt(stats.total_streams), HeadphonesRounded, '#7C3AED', '#A855F7');
     case 'revenue':
-      return figure('Revenue', fmtMoney(stats.total_earned), AttachMoneyRounded, '#065F46', '#34D399');
+      return figure('Revenue', fmtMoney(stats.total_earned), PaidRounded, '#065F46', '#34D399');
     case 'followers':
       return figure('Followers', fmt(stats.followers), FavoriteRounded, '#7C3AED', '#F472B6');
     case 'tracks':

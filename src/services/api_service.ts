@@ -7,14 +7,7 @@ import type { HttpMethod, HttpResponse, MultipartFile } from '../platform/http';
 import { ApiException, errorText, ReplyFormatError } from './api_exception';
 import { apiPath, withQuery } from './api_path';
 import { AuthService } from './auth_service';
-import {
-  dataList,
-  dataListOrEmpty,
-  dataMap,
-  dataObjectsOrEmpty,
-  dataOrReply,
-  jsonObjectOrNull,
-} from './reply';
+import { dataList, dataListOrEmpty, dataMap, dataOrReply, jsonObjectOrNull } from './reply';
 
 export interface PlayResult extends JsonMap {
   ok: boolean;
@@ -298,7 +291,8 @@ export class ApiService {
 
   /** Listener rows; an item that is not an object is left out. */
   static async getListenerCountries(): Promise<JsonMap[]> {
-    return dataObjectsOrEmpty(await ApiService._get('/me/listener-countries'));
+    const { data } = await ApiService._get('/me/listener-countries');
+    return Array.isArray(data) ? data.filter(isJsonMap) : dataListOrEmpty({ data });
   }
 
   // ---- Likes and follows ----

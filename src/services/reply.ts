@@ -25,13 +25,6 @@ export function dataListOrEmpty(reply: JsonMap): JsonMap[] {
   return isAbsent(reply.data) ? [] : listOfObjects(reply.data, '"data"');
 }
 
-/** "data" when present (then a list), its items that are not objects left out; otherwise empty. */
-export function dataObjectsOrEmpty(reply: JsonMap): JsonMap[] {
-  if (isAbsent(reply.data)) return [];
-  if (!Array.isArray(reply.data)) throw new TypeError('"data" is not a list');
-  return reply.data.filter(isJsonMap);
-}
-
 /** "data", which must be an object. */
 export function dataMap(reply: JsonMap): JsonMap {
   if (!isJsonMap(reply.data)) throw new TypeError('"data" is not an object');
