@@ -50,7 +50,7 @@ test('the wallet page: header part, a bar that pins, tabs that tap and swipe, th
   const start = (await bar.boundingBox())!.y;
   expect(start).toBeGreaterThan(50);
   await scroller.hover();
-  await page.mouse.wheel(0, 600);
+  await page.mouse.wheel(0, 2000);
   await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(0);
   await expect(page.getByRole('button', { name: 'Request Payout' })).not.toBeInViewport();
 
@@ -155,4 +155,136 @@ test('leaving while a load runs changes nothing afterwards and logs no error', a
   await expect(ring(page)).toBeVisible();
   await page.goBack();
   await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
+});
+
+/** Replaces keys of the creator's user record at the service (null removes a key). */
+async function patchCreator(svc: SampleService, patch: Record<string, unknown>) {
+  const state = await svc.state();
+  const users = (state.users as Record<string, unknown>[]).map((u) => {
+    if (u.id !== 1) return u;
+    const next: Record<string, unknown> = { ...u };
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === null) delete next[key];
+      else next[key] = value;
+    }
+    return next;
+  });
+  await svc.setState({ users });
+}
+
+const hero = (page: Page) => page.getByTestId('earnings-hero');
+
+test('the header: a creator without names is "Artist", the avatar stands in for an empty cover, back and refresh', async ({
+  page,
+  svc,
+  baseURL,
+}) => {
+  const avatar = `${baseURL}/storage/avatars/a2.jpg`;
+  await signInViaStorage(page, CREATOR);
+  await patchCreator(svc, { name: null, stage_name: null, avatar, cover_image: '' });
+  await page.goto('./');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await expect.poll(async () => (await svc.requests('/api/me', 'GET')).length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Earnings', exact: true }).click();
+
+  await expect(page.getByTestId('earnings-creator-name')).toHaveText('Artist');
+  for (const text of ['Creator Wallet', 'Available Balance'])
+    await expect(hero(page).getByText(text)).toBeVisible();
+  for (const label of ['This Month', 'Total Earned', 'Pending'])
+    await expect(hero(page).getByRole('group', { name: label })).toBeVisible();
+  await expect(hero(page).locator('img')).toHaveCount(2);
+  await expect
+    .poll(() =>
+      hero(page)
+        .locator('img')
+        .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src'))),
+    )
+    .toEqual([avatar, avatar]);
+
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => summaryRequests(svc)).toBe(2);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
+});
+
+test('the wallet card turns over and back, ignores a tap mid-turn, keeps its side on a reload; a long name stays on one line', async ({
+  page,
+  svc,
+}) => {
+  await signInViaStorage(page, CREATOR);
+  await patchCreator(svc, {
+    stage_name: 'An extraordinarily long stage name for one header line',
+    payout_method: null,
+  });
+  await page.goto('./');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await expect.poll(async () => (await svc.requests('/api/me', 'GET')).length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Earnings', exact: true }).click();
+
+  const name = page.getByTestId('earnings-creator-name');
+  await expect(name).toHaveText('An extraordinarily long stage name for one header line');
+  const fit = await name.evaluate((el) => ({
+    cut: el.scrollWidth > el.clientWidth,
+    ellipsis: getComputedStyle(el).textOverflow,
+    lines: Math.round(el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).lineHeight)),
+  }));
+  expect(fit).toEqual({ cut: true, ellipsis: 'ellipsis', lines: 1 });
+
+  const card = page.getByTestId('wallet-card');
+  const turn = page.getByTestId('wallet-card-turn');
+  const facing = () => turn.evaluate((el) => Math.round(new DOMMatrix(getComputedStyle(el).transform).m11));
+  await expect(card).toHaveAttribute('data-side', 'front');
+  await expect(card.getByText('Mobile not set')).toBeVisible();
+  // Two taps in the same moment: the first turns the card, the second falls in the turn.
+  await card.evaluate((el) => {
+    (el as HTMLElement).click();
+    (el as HTMLElement).click();
+  });
+  await expect(card).toHaveAttribute('data-side', 'back');
+  await expect.poll(facing).toBe(-1);
+  for (const label of ['This Month', 'Total Earned', 'Pending'])
+    await expect(card.getByRole('group', { name: label })).toBeVisible();
+  // The front, turned away, is out of the accessibility tree.
+  await expect(
+    card.getByText('Mobile not set').locator('xpath=ancestor::*[@aria-hidden="true"]'),
+  ).toHaveCount(1);
+
+  // A reload of the figures leaves it where it was.
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect.poll(() => summaryRequests(svc)).toBe(2);
+  await expect(ring(page)).toHaveCount(0);
+  await expect(card).toHaveAttribute('data-side', 'back');
+
+  // Once the turn is over, a tap turns it to the front again.
+  await expect(async () => {
+    await card.click();
+    await expect(card).toHaveAttribute('data-side', 'front', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await expect.poll(facing).toBe(1);
+});
+
+test('the figures handed on: the net total for a missing balance, the breakdown for a missing total, "$0.00" for an empty summary', async ({
+  page,
+  svc,
+}) => {
+  await openEarnings(page, svc, {
+    earningsSummary: { breakdown_total_net: 12.5, breakdown_total_earned: '40' },
+  });
+  await expect(page.getByTestId('earnings-hero-balance')).toHaveText('$12.500000');
+  await expect(page.getByTestId('wallet-card-balance')).toHaveText('$12.500000');
+  await expect(hero(page).getByRole('group', { name: 'Total Earned' })).toContainText('$40.000000');
+  await expect(page.getByTestId('royalty-card').getByRole('group', { name: 'Net to You' })).toContainText(
+    '$12.500000',
+  );
+
+  await svc.setState({ earningsSummary: 'empty' });
+  await page.getByRole('button', { name: 'Refresh' }).click();
+  await expect(page.getByTestId('earnings-hero-balance')).toHaveText('$0.00');
+  await expect(page.getByTestId('earnings-creator-name')).toHaveText('Nova Akin');
+  for (const label of ['This Month', 'Total Earned', 'Pending'])
+    await expect(hero(page).getByRole('group', { name: label })).toContainText('$0.00');
+  await expect(page.getByTestId('royalty-rate')).toHaveText('$0.000000');
+  await expect(
+    page.getByTestId('royalty-card').getByText('20% platform cut deducted at payout'),
+  ).toBeVisible();
 });

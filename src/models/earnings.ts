@@ -30,7 +30,7 @@ export function toInt(value: unknown): number {
  * Fixed-point text with `decimals` digits, the nearest value and an exact half away from zero.
  * Beyond 1e21, where the built-in form turns exponential, the whole digits are written out.
  */
-function fixed(x: number, decimals: number): string {
+export function fixed(x: number, decimals: number): string {
   if (Math.abs(x) < 1e21) return x.toFixed(decimals);
   const whole = BigInt(x).toString();
   return decimals > 0 ? `${whole}.${'0'.repeat(decimals)}` : whole;

@@ -242,6 +242,7 @@ function RequestPayoutButton({ onTap }: { onTap: () => void }) {
         boxShadow: `0 8px 20px ${alpha(BrandColors.purple, 0.35)}`,
         color: '#FFFFFF',
         gap: '8px',
+        fontFamily: 'inherit',
         fontSize: 15,
         fontWeight: 700,
       }}
@@ -318,6 +319,7 @@ export function EarningsTabBar({
               minWidth: 0,
               position: 'relative',
               borderRadius: '10px',
+              fontFamily: 'inherit',
               fontSize: 12,
               fontWeight: selected ? 700 : 500,
               color: selected ? '#FFFFFF' : colors.textMuted,

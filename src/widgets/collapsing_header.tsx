@@ -199,6 +199,7 @@ export function ToolbarIconButton({
   shade = 0.45,
   iconSize = 18,
   bordered = false,
+  square = false,
 }: {
   icon: SvgIconComponent;
   label: string;
@@ -208,6 +209,8 @@ export function ToolbarIconButton({
   iconSize?: number;
   /** A faint white edge around the disc. */
   bordered?: boolean;
+  /** A square with rounded corners instead of a disc. */
+  square?: boolean;
 }) {
   return (
     <ButtonBase
@@ -216,7 +219,7 @@ export function ToolbarIconButton({
       sx={{
         width: 36,
         height: 36,
-        borderRadius: '50%',
+        borderRadius: square ? '11px' : '50%',
         bgcolor: `rgba(0,0,0,${shade})`,
         border: bordered ? '1px solid rgba(255,255,255,0.15)' : undefined,
         color: '#fff',
