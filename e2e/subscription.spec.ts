@@ -1,76 +1,22 @@
-import type { Locator, Page } from '@playwright/test';
-
-import { expect, type SampleService, signInViaStorage, test } from './support';
-
-const PLANS_PATH = '/api/subscription/plans';
-const MY_PATH = '/api/subscription/my';
-const ACCESS_PATH = '/api/subscription/playback-access';
-const CANCEL_PATH = '/api/subscription/cancel';
-
-const FREE = {
-  id: 1,
-  name: 'Free',
-  price_monthly: 0,
-  price_yearly: 0,
-  features: ['20 plays a day'],
-  track_limit: 20,
-};
-const PRO = {
-  id: 2,
-  name: 'Pro',
-  description: 'Every song, offline too.',
-  price_monthly: 4.99,
-  price_yearly: 4.5,
-  badge_color: '#10b981',
-  features: ['Offline listening', 'No ads'],
-  ads_free: true,
-  hq_audio: true,
-  offline_mode: true,
-};
-const PLUS = {
-  id: 3,
-  name: 'Plus',
-  price_monthly: 5.0,
-  price_yearly: 48,
-  badge_color: '10b981',
-  ads_free: 'true',
-  hq_audio: true,
-  track_limit: 5,
-};
-const PLANS = [FREE, PRO, PLUS];
-
-const ACTIVE_PRO = {
-  plan: { id: 2, name: 'Pro', badge_color: '#10b981', features: ['Offline listening'] },
-  billing_cycle: 'monthly',
-  status: 'active',
-  ends_at: '2026-03-07T10:00:00Z',
-  amount_paid: 9.9,
-};
-
-const plansPage = (page: Page) => page.locator('[data-page="SubscriptionScreen"]');
-const planRow = (page: Page, name: string) =>
-  plansPage(page).getByRole('list', { name: 'Available Plans' }).getByRole('listitem', { name, exact: true });
-const currentCard = (page: Page) => plansPage(page).getByTestId('current-plan');
-const figures = (page: Page) => currentCard(page).getByRole('group', { name: 'Plan figures' });
-const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
-const countOf = async (svc: SampleService, path: string, method = 'GET') =>
-  (await svc.requests(path, method)).length;
-
-/** Signs in, sets the plans and the subscription, and opens the plans page. */
-async function openPlans(page: Page, svc: SampleService, state: Record<string, unknown> = {}, shown = true) {
-  await svc.setState({ subscriptionPlans: PLANS, mySubscription: null, ...state });
-  await signInViaStorage(page);
-  await showPlans(page, shown);
-}
-
-/** Opens the plans page again; `shown` waits for the plans, else for the error view. */
-async function showPlans(page: Page, shown = true) {
-  await page.goto('harness/menu.html?open=plans');
-  await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
-  await expect(plansPage(page).getByText(shown ? 'Available Plans' : 'Could not load plans')).toBeVisible();
-}
-
-const background = (locator: Locator) => locator.evaluate((el) => getComputedStyle(el).backgroundColor);
+import {
+  ACCESS_PATH,
+  ACTIVE_PRO,
+  background,
+  CANCEL_PATH,
+  countOf,
+  currentCard,
+  figures,
+  MY_PATH,
+  openPlans,
+  planRow,
+  PLANS,
+  PLANS_PATH,
+  plansPage,
+  PRO,
+  showPlans,
+  snack,
+} from './plans_support';
+import { expect, signInViaStorage, test } from './support';
 
 test.describe('subscription plans', () => {
   test('the player opens the page from "Upgrade" and from the gate sheet; back returns to the player', async ({

@@ -628,6 +628,57 @@ describe('listener subscriptions', () => {
   });
 });
 
+describe('subscription payments', () => {
+  const fan = { authorization: 'Bearer fan-token' };
+  const checkout = async (vt: string, gateway: string, body: Record<string, unknown>) =>
+    (await postJson(`/api/payment/${gateway}/checkout`, body, vt, fan)).json();
+
+  it('settles a browser payment only when the script says so, whatever the app sends', async () => {
+    const vt = 'payments-verify';
+    await postJson(
+      '/__test/state',
+      { gateways: ['stripe'], paymentCheckoutReply: { session_id: null, order_id: 'o9' } },
+      vt,
+    );
+    const reply = await checkout(vt, 'stripe', { plan_id: 2, billing_cycle: 'yearly' });
+    expect(reply).toEqual({ checkout_url: expect.stringContaining('/pay/stripe?ref='), order_id: 'o9' });
+    const verify = async () =>
+      (await postJson('/api/payment/verify', { gateway: 'stripe', reference: 'o9' }, vt, fan)).json();
+    expect(await verify()).toEqual({ activated: false, message: 'Payment not completed yet.' });
+    await postJson(
+      '/__test/state',
+      { verifyReplies: [{ activated: false, message: 'Payment pending' }, { activated: true }] },
+      vt,
+    );
+    expect(await verify()).toEqual({ activated: false, message: 'Payment pending' });
+    expect(await verify()).toEqual({ activated: true });
+    const my = await (await call('/api/subscription/my', { vt, headers: fan })).json();
+    expect(my.data).toMatchObject({ status: 'active', billing_cycle: 'yearly', plan: { id: 2 } });
+    const access = await (await call('/api/subscription/playback-access', { vt, headers: fan })).json();
+    expect(access.playback).toMatchObject({ is_subscriber: true, can_play: true });
+  });
+
+  it('answers a deposit from the scripted statuses, the last repeating', async () => {
+    const vt = 'payments-deposit';
+    await postJson('/__test/state', { depositStatuses: ['INITIATED', null, 'COMPLETED'] }, vt);
+    const { deposit_id: id } = await checkout(vt, 'pawapay', {
+      plan_id: 3,
+      billing_cycle: 'monthly',
+      phone: '256700000000',
+      correspondent: 'MTN_MOMO_UGA',
+    });
+    const look = async () => (await call(`/api/payment/pawapay/status/${id}`, { vt, headers: fan })).json();
+    expect([await look(), await look(), await look(), await look()]).toEqual([
+      { status: 'INITIATED' },
+      {},
+      { status: 'COMPLETED' },
+      { status: 'COMPLETED' },
+    ]);
+    const my = await (await call('/api/subscription/my', { vt, headers: fan })).json();
+    expect(my.data).toMatchObject({ status: 'active', plan: { id: 3 } });
+  });
+});
+
 describe('the build it serves', () => {
   const ORIGIN = 'http://127.0.0.1:9000';
   const withSettings = (settings: unknown) => {

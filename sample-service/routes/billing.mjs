@@ -400,6 +400,8 @@ export function register(r) {
 
   r.get('/api/payment/gateways', ({ state }) => ok(state.gateways ?? GATEWAYS));
 
+  // A checkout only records the payment; the test's script says how it ends ("verifyReplies",
+  // "depositStatuses"). Nothing the app sends settles it.
   r.post('/api/payment/:gateway/checkout', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
@@ -410,51 +412,70 @@ export function register(r) {
     if (!plan) return fail(422, 'The selected plan is invalid.');
     const cycle = ctx.body?.billing_cycle === 'yearly' ? 'yearly' : 'monthly';
     const ref = reference(gateway);
-    ctx.state.checkouts ??= {};
-    ctx.state.checkouts[ref] = { user_id: ctx.user.id, plan_id: plan.id, cycle, gateway, status: 'pending' };
+    let json;
     if (gateway === 'pawapay') {
       if (!ctx.body?.phone || !ctx.body?.correspondent)
         return fail(422, 'Phone number and network are required.');
-      ctx.state.checkouts[ref].polls = 0;
-      return {
-        status: 200,
-        json: { deposit_id: ref, status: 'ACCEPTED', message: 'Confirm the payment on your phone.' },
-      };
+      json = { deposit_id: ref, status: 'ACCEPTED', message: 'Confirm the payment on your phone.' };
+    } else {
+      const refKey = gateway === 'stripe' ? 'session_id' : 'reference';
+      json = { checkout_url: `${ctx.origin}/pay/${gateway}?ref=${encodeURIComponent(ref)}`, [refKey]: ref };
     }
-    const refKey = gateway === 'stripe' ? 'session_id' : 'reference';
-    return {
-      status: 200,
-      json: { checkout_url: `${ctx.origin}/pay/${gateway}?ref=${encodeURIComponent(ref)}`, [refKey]: ref },
-    };
+    // "paymentCheckoutReply" lays its keys over the reply; a key set to null is left out.
+    for (const [k, v] of Object.entries(ctx.state.paymentCheckoutReply ?? {})) {
+      if (v === null) delete json[k];
+      else json[k] = v;
+    }
+    const payment = { user_id: ctx.user.id, plan_id: plan.id, cycle, gateway, status: 'pending', looks: 0 };
+    ctx.state.checkouts ??= {};
+    ctx.state.checkouts[ref] = payment;
+    // The payment answers to every reference the reply names.
+    for (const k of ['session_id', 'reference', 'order_id', 'deposit_id']) {
+      if (typeof json[k] === 'string' && json[k] !== '') ctx.state.checkouts[json[k]] = payment;
+    }
+    return { status: 200, json };
   });
+
+  /** The next entry of a script for a payment: one per look, the last repeating. */
+  function nextOf(script, payment) {
+    const entry = script[Math.min(payment.looks, script.length - 1)];
+    payment.looks += 1;
+    return entry;
+  }
 
   r.post('/api/payment/verify', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    const checkout = ctx.state.checkouts?.[ctx.body?.reference];
-    if (!checkout || !sameId(checkout.user_id, ctx.user.id))
+    const payment = ctx.state.checkouts?.[ctx.body?.reference];
+    if (!payment || !sameId(payment.user_id, ctx.user.id))
       return { status: 200, json: { activated: false, message: 'Payment not found.' } };
-    // A test marks a checkout failed with POST /__test/state; otherwise it counts as paid.
-    if (checkout.status === 'failed')
-      return { status: 200, json: { activated: false, message: 'Payment failed.' } };
-    checkout.status = 'paid';
-    activate(ctx, ctx.user.id, checkout.plan_id, checkout.cycle);
-    return { status: 200, json: { activated: true, message: 'Your subscription is active.' } };
+    if (payment.status === 'paid')
+      return { status: 200, json: { activated: true, message: 'Your subscription is active.' } };
+    const script = ctx.state.verifyReplies ?? [];
+    const reply =
+      script.length === 0
+        ? { activated: false, message: 'Payment not completed yet.' }
+        : nextOf(script, payment);
+    if (reply.activated === true) {
+      payment.status = 'paid';
+      activate(ctx, ctx.user.id, payment.plan_id, payment.cycle);
+    }
+    return { status: 200, json: reply };
   });
 
   r.get('/api/payment/pawapay/status/:depositId', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    const checkout = ctx.state.checkouts?.[ctx.params.depositId];
-    if (!checkout) return notFound('Deposit not found.');
-    checkout.polls = (checkout.polls ?? 0) + 1;
-    if (checkout.status === 'failed') return { status: 200, json: { status: 'FAILED' } };
-    if (checkout.polls < 2) return { status: 200, json: { status: 'ACCEPTED' } };
-    if (checkout.status !== 'paid') {
-      checkout.status = 'paid';
-      activate(ctx, ctx.user.id, checkout.plan_id, checkout.cycle);
+    const payment = ctx.state.checkouts?.[ctx.params.depositId];
+    if (!payment || !sameId(payment.user_id, ctx.user.id)) return notFound('Deposit not found.');
+    const script = ctx.state.depositStatuses ?? [];
+    const status = script.length === 0 ? 'PROCESSING' : nextOf(script, payment);
+    if (status === 'COMPLETED' && payment.status !== 'paid') {
+      payment.status = 'paid';
+      activate(ctx, ctx.user.id, payment.plan_id, payment.cycle);
     }
-    return { status: 200, json: { status: 'COMPLETED' } };
+    // A script entry of null leaves "status" out of the reply.
+    return { status: 200, json: status === null ? {} : { status } };
   });
 
   r.get('/api/payment/payout-methods', () => ({

@@ -9,6 +9,7 @@ import { capacitorOfflineFiles, type OfflineFiles } from './files';
 import { capacitorHaptics, type Haptics } from './haptics';
 import { fetchHttp, type Http } from './http';
 import type { ImageCache } from './image_cache';
+import { type KeyboardInset, viewportKeyboardInset } from './keyboard_inset';
 import { consoleLogger, type Logger } from './logger';
 import { fetchMedia, type MediaFetch } from './media_fetch';
 import { defaultMediaSession, type MediaSessionService } from './media_session';
@@ -51,6 +52,8 @@ export interface Platform {
    * here. Left unset, so it stays out of the first screen's scripts.
    */
   imageCache?: ImageCache;
+  /** The part of the window the on-screen keyboard covers. */
+  keyboardInset: KeyboardInset;
 }
 
 let secureStore: SecureStore | null = null;
@@ -89,4 +92,5 @@ export const platform: Platform = {
   haptics: capacitorHaptics,
   appLifecycle: defaultAppLifecycle(),
   fileUpload: capacitorFileUpload,
+  keyboardInset: viewportKeyboardInset,
 };

@@ -17,6 +17,7 @@ import type {
 import { HttpTransportError } from './http';
 import { FakeImageCache } from './image_cache';
 import { platform } from './index';
+import { FakeKeyboardInset } from './keyboard_inset';
 import { MemoryLogger } from './logger';
 import { FakeMediaFetch } from './media_fetch';
 import { FakeMediaSession } from './media_session';
@@ -162,6 +163,7 @@ export interface TestPlatform {
   appLifecycle: FakeAppLifecycle;
   fileUpload: FakeFileUpload;
   imageCache: FakeImageCache;
+  keyboardInset: FakeKeyboardInset;
 }
 
 /** Replaces every facility with an in-memory double and returns them. */
@@ -184,6 +186,7 @@ export function installTestPlatform(): TestPlatform {
     haptics: new FakeHaptics(),
     appLifecycle: new FakeAppLifecycle(),
     imageCache: new FakeImageCache(),
+    keyboardInset: new FakeKeyboardInset(),
   };
   const { audioPlayer, ...facilities } = doubles;
   Object.assign(platform, facilities, {

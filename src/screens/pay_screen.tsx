@@ -13,7 +13,7 @@ import { useDarkStatusBar } from '../widgets/system_ui';
 
 import { errorText } from '../services/api_exception';
 import { BillingException, type BillingPurpose, BillingService } from '../services/billing_service';
-import { SerialChecks, withStatusTimeout } from '../services/payment_status';
+import { PAYMENT_FAILED, SerialChecks, withStatusTimeout } from '../services/payment_status';
 import { AppTheme, BrandColors } from '../theme';
 
 import { amount, payMoney } from '../lib/format';
@@ -56,7 +56,7 @@ const PAGE_BACKGROUND = '#0A0712';
 export const PAY_POLL_MS = 3000;
 
 export const PAGE_OPEN_FAILED = 'Could not open the payment page.';
-export const PAYMENT_FAILED = 'Payment failed. You have not been charged.';
+export { PAYMENT_FAILED };
 
 const amountOf = numberOf;
 

@@ -32,6 +32,7 @@ import { BrandColors, useColors } from '../theme';
 import type { JsonMap } from '../lib/json';
 import { useMounted } from '../lib/use_mounted';
 
+import { useSubscribe } from './subscription_checkout';
 import { type BillingCycle, GreenPill, RED_ACCENT, SubBody } from './subscription_plans';
 
 const HEADER_HEIGHT = 320;
@@ -106,8 +107,13 @@ export function SubscriptionScreen() {
     void load();
   };
 
-  // Starting a subscription from a plan row comes with the checkout.
-  const subscribe = (_plan: JsonMap) => undefined;
+  // The checkout reads the cycle chosen when it sends, not when the row was tapped.
+  const cycleNow = useRef<BillingCycle>('monthly');
+  useEffect(() => {
+    cycleNow.current = cycle === 1 ? 'yearly' : 'monthly';
+  }, [cycle]);
+  const readCycle = useCallback(() => cycleNow.current, []);
+  const subscribe = useSubscribe({ mounted, cycle: readCycle, load });
 
   const setScroller = useCallback((el: HTMLDivElement | null) => {
     scroller.current.element = el;

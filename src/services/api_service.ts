@@ -18,6 +18,8 @@ export interface PlayResult extends JsonMap {
 export interface ReplyOptions {
   /** The caller does not read the reply: a 2xx with an empty body is success. */
   allowEmpty?: boolean;
+  /** Aborting it abandons the request (it then rejects). */
+  signal?: AbortSignal;
 }
 
 /** Client of the service's JSON interface. Paths are relative to the API base URL. */
@@ -66,6 +68,7 @@ export class ApiService {
       url: ApiService.url(path),
       headers: ApiService._headers,
       body: body === undefined ? undefined : JSON.stringify(body),
+      signal: options.signal,
     });
     return ApiService._handleResponse(res, options);
   }
@@ -672,8 +675,9 @@ export class ApiService {
     return ApiService._json('POST', '/payment/verify', { gateway, reference });
   }
 
-  static pawapayStatus(depositId: unknown): Promise<JsonMap> {
-    return ApiService._get(apiPath`/payment/pawapay/status/${depositId}`);
+  /** A deposit's status reply; aborting `signal` abandons the request. */
+  static pawapayStatus(depositId: unknown, signal?: AbortSignal): Promise<JsonMap> {
+    return ApiService._json('GET', apiPath`/payment/pawapay/status/${depositId}`, undefined, { signal });
   }
 
   // ---- Earnings and payouts ----

@@ -1,9 +1,13 @@
 // Asking the service whether a payment has gone through: shared by the pay screen's poll and
 // the subscription checkout's deposit poll.
 
+/** What a payment that failed or was refused says: nothing was charged. */
+export const PAYMENT_FAILED = 'Payment failed. You have not been charged.';
+
 /**
  * How long one payment status request may go unanswered before it is abandoned and counted as a
- * failed check. It is five of the pay screen's 3 s poll intervals, far above a normal reply.
+ * failed check. It is five of the pay screen's 3 s poll intervals and three of the mobile-money
+ * deposit's 5 s intervals, far above a normal reply.
  * Without a limit, the checks against a hanging service would pile up every few seconds and,
  * with at most six connections per host over HTTP/1.1, stall every other request of the app.
  */

@@ -20,6 +20,8 @@ export interface DialogOptions {
 export interface SheetOptions extends DialogOptions {
   /** The sheet can be dragged down to close it. */
   draggable?: boolean;
+  /** Colour of a draggable sheet's handle. */
+  handleColor?: string;
 }
 
 /** One dialog or sheet of the stack. */
@@ -32,6 +34,7 @@ export interface Overlay {
   draggable: boolean;
   label: string | undefined;
   paperSx: SxProps<Theme> | undefined;
+  handleColor: string | undefined;
   /** False while it plays its exit. */
   open: boolean;
   close: (result?: unknown) => void;
@@ -92,6 +95,7 @@ function open<R>(
         draggable: opts?.draggable ?? false,
         label: opts?.label,
         paperSx: opts?.paperSx,
+        handleColor: opts?.handleColor,
         open: true,
         close,
       },

@@ -60,7 +60,15 @@ export function OverlayView({
       >
         <Box
           aria-hidden
-          sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: 'text.disabled', mx: 'auto', mt: 1, mb: 0.5 }}
+          sx={{
+            width: 40,
+            height: 4,
+            borderRadius: 2,
+            bgcolor: overlay.handleColor ?? 'text.disabled',
+            mx: 'auto',
+            mt: 1,
+            mb: 0.5,
+          }}
         />
         {content}
       </SwipeableDrawer>
