@@ -1,6 +1,6 @@
 // Number and date texts shared by the screens.
 
-import { numberOf } from './json';
+import { decimalOrNull } from './json_numbers';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -30,7 +30,7 @@ export function compactCount(value: number): string {
 }
 
 /** An amount from a reply: a number, or a text holding one; 0 for anything else. */
-export const amount = (value: unknown): number => numberOf(value) ?? 0;
+export const amount = (value: unknown): number => decimalOrNull(value) ?? 0;
 
 /** "$4.99" for US dollars, else the currency code and a blank ("EUR 1500.00"); no grouping. */
 export function payMoney(value: number, currency: string): string {

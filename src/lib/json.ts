@@ -25,13 +25,3 @@ export function optText(map: JsonMap, key: string): string | null {
 export function textOr(map: JsonMap, key: string, fallback: string): string {
   return optText(map, key) ?? fallback;
 }
-
-/** A number, or a text holding one; anything else (and a number that is not finite) is null. */
-export function numberOf(value: unknown): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value === 'string' && value.trim() !== '') {
-    const n = Number(value);
-    return Number.isFinite(n) ? n : null;
-  }
-  return null;
-}

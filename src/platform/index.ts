@@ -9,7 +9,7 @@ import { capacitorOfflineFiles, type OfflineFiles } from './files';
 import { capacitorHaptics, type Haptics } from './haptics';
 import { fetchHttp, type Http } from './http';
 import type { ImageCache } from './image_cache';
-import { type KeyboardInset, viewportKeyboardInset } from './keyboard_inset';
+import type { KeyboardInset } from './keyboard_inset';
 import { consoleLogger, type Logger } from './logger';
 import { fetchMedia, type MediaFetch } from './media_fetch';
 import { defaultMediaSession, type MediaSessionService } from './media_session';
@@ -52,8 +52,11 @@ export interface Platform {
    * here. Left unset, so it stays out of the first screen's scripts.
    */
   imageCache?: ImageCache;
-  /** The part of the window the on-screen keyboard covers. */
-  keyboardInset: KeyboardInset;
+  /**
+   * The part of the window the on-screen keyboard covers; unset, it is read from the visual
+   * viewport (`viewportKeyboardInset`, which comes in with the first sheet that needs it).
+   */
+  keyboardInset?: KeyboardInset;
 }
 
 let secureStore: SecureStore | null = null;
@@ -92,5 +95,4 @@ export const platform: Platform = {
   haptics: capacitorHaptics,
   appLifecycle: defaultAppLifecycle(),
   fileUpload: capacitorFileUpload,
-  keyboardInset: viewportKeyboardInset,
 };

@@ -18,7 +18,8 @@ import { AppTheme, BrandColors } from '../theme';
 
 import { amount, payMoney } from '../lib/format';
 import { idText, sameId } from '../lib/ids';
-import { isJsonMap, type JsonMap, numberOf } from '../lib/json';
+import { isJsonMap, type JsonMap } from '../lib/json';
+import { decimalOrNull } from '../lib/json_numbers';
 import { useBusyFlag } from '../lib/use_busy_flag';
 import { PayKind, payKindLabel } from '../models/pay_kind';
 import { platform } from '../platform/index';
@@ -58,7 +59,7 @@ export const PAY_POLL_MS = 3000;
 export const PAGE_OPEN_FAILED = 'Could not open the payment page.';
 export { PAYMENT_FAILED };
 
-const amountOf = numberOf;
+const amountOf = decimalOrNull;
 
 function listOfObjects(value: unknown): JsonMap[] {
   return Array.isArray(value) ? value.filter(isJsonMap) : [];

@@ -3,18 +3,18 @@
 // payment; nothing here marks one paid by itself.
 import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
-import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
-import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
-import BoltRounded from '@mui/icons-material/BoltRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CallRounded from '@mui/icons-material/CallRounded';
+import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
+import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import CurrencyRupeeRounded from '@mui/icons-material/CurrencyRupeeRounded';
+import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
 import InfoRounded from '@mui/icons-material/InfoRounded';
-import OpenInBrowserRounded from '@mui/icons-material/OpenInBrowserRounded';
+import OpenInBrowserOutlined from '@mui/icons-material/OpenInBrowserOutlined';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
-import PaymentsRounded from '@mui/icons-material/PaymentsRounded';
+import PaymentsOutlined from '@mui/icons-material/PaymentsOutlined';
 import PhoneAndroidRounded from '@mui/icons-material/PhoneAndroidRounded';
-import PhoneRounded from '@mui/icons-material/PhoneRounded';
+import WalletRounded from '@mui/icons-material/WalletRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,9 +22,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 
-import { inputKindProps } from '../widgets/auth_shell';
 import { showAppDialog, showAppSheet } from '../widgets/dialogs';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
 import { BRAND_PURPLE, showErrorSnack, SnackBars } from '../widgets/snackbar';
@@ -74,13 +73,13 @@ interface GatewayLook {
 
 const GATEWAYS: Record<string, GatewayLook> = {
   stripe: { label: 'Stripe', icon: CreditCardRounded, color: '#635BFF' },
-  paypal: { label: 'PayPal', icon: AccountBalanceWalletRounded, color: '#003087' },
+  paypal: { label: 'PayPal', icon: WalletRounded, color: '#003087' },
   paystack: { label: 'Paystack', icon: PaymentRounded, color: '#00C3F7' },
-  flutterwave: { label: 'Flutterwave', icon: BoltRounded, color: '#FF5403' },
+  flutterwave: { label: 'Flutterwave', icon: FlashOnRounded, color: '#FF5403' },
   pawapay: { label: 'PawaPay', icon: PhoneAndroidRounded, color: '#00B67A' },
   razorpay: { label: 'Razorpay', icon: CurrencyRupeeRounded, color: '#0C2451' },
   payu: { label: 'PayU', icon: AccountBalanceRounded, color: '#6A4C93' },
-  cashfree: { label: 'Cashfree', icon: PaymentsRounded, color: '#00B8D9' },
+  cashfree: { label: 'Cashfree', icon: PaymentsOutlined, color: '#00B8D9' },
 };
 
 /** The key with its first character in upper case: "mpesa" reads "Mpesa". */
@@ -134,50 +133,30 @@ function planId(plan: JsonMap): number {
 // ---------------------------------------------------------------------------------------------
 // The flow
 
-export interface SubscribeContext {
+/** What a subscription flow reads of its page, and how it keeps to one flow at a time. */
+export interface SubscribeFlow {
   /** Whether the subscription page is still shown. */
   mounted: () => boolean;
   /** The cycle chosen on the page now. */
   cycle: () => BillingCycle;
   /** Loads the plans and the current subscription again. */
   load: () => Promise<void>;
-}
-
-function confirmSnack(message: string): void {
-  SnackBars.show({ message, color: BRAND_PURPLE, durationMs: 5000, icon: <CheckCircleRounded /> });
-}
-
-interface Flow extends SubscribeContext {
   colors: AppColorScheme;
   /** Runs a flow unless one is running. */
   once: (flow: () => Promise<void>) => Promise<void>;
 }
 
-/**
- * The subscribe action of a plan row. One flow at a time: from the tap until the flow ends,
- * further taps (and a "Retry") start nothing, so a double tap never makes two payments.
- */
-export function useSubscribe({ mounted, cycle, load }: SubscribeContext): (plan: JsonMap) => void {
-  const colors = useColors();
-  const running = useRef(false);
-  const once = useCallback(async (flow: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    try {
-      await flow();
-    } finally {
-      running.current = false;
-    }
-  }, []);
-  const flow = useRef<Flow>({ mounted, cycle, load, colors, once });
-  useEffect(() => {
-    flow.current = { mounted, cycle, load, colors, once };
-  }, [mounted, cycle, load, colors, once]);
-  return useCallback((plan: JsonMap) => void once(() => subscribe(flow.current, plan)), [once]);
+function confirmSnack(message: string): void {
+  SnackBars.show({ message, color: BRAND_PURPLE, durationMs: 5000, icon: <CheckCircleOutlineRounded /> });
 }
 
 /** Verifies a browser payment, refreshes the access and tells how it went (steps after "I've Paid"). */
-async function verifyAndTell(flow: Flow, plan: JsonMap, gateway: string, reference: string): Promise<void> {
+async function verifyAndTell(
+  flow: SubscribeFlow,
+  plan: JsonMap,
+  gateway: string,
+  reference: string,
+): Promise<void> {
   let activated = false;
   let message: string | null = null;
   if (reference !== '') {
@@ -214,7 +193,7 @@ async function verifyAndTell(flow: Flow, plan: JsonMap, gateway: string, referen
 }
 
 /** The whole flow for one plan: gateway, details, checkout, then the wait and its answer. */
-async function subscribe(flow: Flow, plan: JsonMap): Promise<void> {
+export async function subscribe(flow: SubscribeFlow, plan: JsonMap): Promise<void> {
   const { mounted, colors } = flow;
   let gateways: string[];
   try {
@@ -421,7 +400,7 @@ function GatewayRow({
         <Typography sx={{ flex: 1, fontSize: '15px', fontWeight: 700, color: colors.textPrimary }}>
           {label}
         </Typography>
-        <ArrowForwardIosRounded aria-hidden sx={{ fontSize: '14px', color: colors.textMuted }} />
+        <ChevronRightRounded aria-hidden sx={{ fontSize: '14px', color: colors.textMuted }} />
       </ButtonBase>
     </Box>
   );
@@ -500,11 +479,12 @@ function PawaPayPhoneSheet({ close }: { close: (details?: PhoneDetails) => void 
           '&:focus-within': { border: `1.5px solid ${BrandColors.purple}` },
         }}
       >
-        <PhoneRounded aria-hidden sx={{ fontSize: '20px', color: BrandColors.purple }} />
+        <CallRounded aria-hidden sx={{ fontSize: '20px', color: BrandColors.purple }} />
         <Box
           component="input"
           id="momo-phone"
-          {...inputKindProps('phone', false)}
+          type="tel"
+          inputMode="tel"
           autoComplete="off"
           placeholder="e.g. 256700000000"
           value={phone}
@@ -569,7 +549,7 @@ function PaymentPendingDialog({ gateway, close }: { gateway: string; close: (pai
           background: BrandColors.gradientDiagonal,
         }}
       >
-        <OpenInBrowserRounded sx={{ fontSize: '32px', color: '#FFFFFF' }} />
+        <OpenInBrowserOutlined sx={{ fontSize: '32px', color: '#FFFFFF' }} />
       </Box>
       <Typography
         component="h2"

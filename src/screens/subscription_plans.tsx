@@ -14,7 +14,8 @@ import { BrandColors } from '../theme';
 
 import { shortCalendarDate } from '../lib/format';
 import { sameId } from '../lib/ids';
-import { isJsonMap, type JsonMap, numberOf } from '../lib/json';
+import { isJsonMap, type JsonMap } from '../lib/json';
+import { decimalOrNull } from '../lib/json_numbers';
 
 export type BillingCycle = 'monthly' | 'yearly';
 
@@ -81,7 +82,7 @@ export function fmtDate(value: unknown): string {
 
 /** The plan's price in the chosen cycle; null when the plan has none. */
 export function planPrice(plan: JsonMap, cycle: BillingCycle): number | null {
-  return numberOf(cycle === 'yearly' ? plan.price_yearly : plan.price_monthly);
+  return decimalOrNull(cycle === 'yearly' ? plan.price_yearly : plan.price_monthly);
 }
 
 /** The capability chips of a plan, in their order. Only the JSON value true turns a flag on. */
@@ -282,7 +283,7 @@ function CurrentPlanSection({ sub, onCancel }: { sub: JsonMap; onCancel: () => v
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
           <Typography sx={{ fontSize: '28px', fontWeight: 900, lineHeight: 1.1, color: cssColor(color) }}>
-            {planAmount(numberOf(sub.amount_paid) ?? 0)}
+            {planAmount(decimalOrNull(sub.amount_paid) ?? 0)}
           </Typography>
           <Typography sx={{ fontSize: '11px', color: white(0.38) }}>{`/ ${cycle}`}</Typography>
         </Box>

@@ -8,9 +8,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
-import DialogActions from '@mui/material/DialogActions';
-import DialogContent from '@mui/material/DialogContent';
-import DialogTitle from '@mui/material/DialogTitle';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
@@ -32,7 +29,7 @@ import { BrandColors, useColors } from '../theme';
 import type { JsonMap } from '../lib/json';
 import { useMounted } from '../lib/use_mounted';
 
-import { useSubscribe } from './subscription_checkout';
+import type { SubscribeFlow } from './subscription_checkout';
 import { type BillingCycle, GreenPill, RED_ACCENT, SubBody } from './subscription_plans';
 
 const HEADER_HEIGHT = 320;
@@ -185,6 +182,47 @@ export function SubscriptionScreen() {
 }
 
 export default SubscriptionScreen;
+
+/**
+ * The subscribe action of a plan row; the checkout's code comes in with the first tap. One flow
+ * at a time: from the tap until the flow ends, further taps (and a "Retry") start nothing, so a
+ * double tap never makes two payments.
+ */
+function useSubscribe({
+  mounted,
+  cycle,
+  load,
+}: Pick<SubscribeFlow, 'mounted' | 'cycle' | 'load'>): (plan: JsonMap) => void {
+  const colors = useColors();
+  const running = useRef(false);
+  const once = useCallback(async (flow: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    try {
+      await flow();
+    } finally {
+      running.current = false;
+    }
+  }, []);
+  const flow = useRef<SubscribeFlow>({ mounted, cycle, load, colors, once });
+  useEffect(() => {
+    flow.current = { mounted, cycle, load, colors, once };
+  }, [mounted, cycle, load, colors, once]);
+  return useCallback(
+    (plan: JsonMap) =>
+      void once(async () => {
+        let checkout: typeof import('./subscription_checkout');
+        try {
+          checkout = await import('./subscription_checkout');
+        } catch (e) {
+          if (mounted()) showErrorSnack(`Could not load payment options: ${errorText(e)}`);
+          return;
+        }
+        await checkout.subscribe(flow.current, plan);
+      }),
+    [once, mounted],
+  );
+}
 
 // ---------------------------------------------------------------------------------------------
 // Header
@@ -367,21 +405,21 @@ function SubHeader() {
 
 function CancelDialog({ close }: { close: (result?: boolean) => void }) {
   return (
-    <>
-      <DialogTitle sx={{ fontWeight: 800, color: '#FFFFFF' }}>Cancel Subscription?</DialogTitle>
-      <DialogContent>
-        <Typography sx={{ fontSize: '14px', color: 'rgba(255, 255, 255, 0.7)' }}>
-          Your plan stays active until the end of the billing period.
-        </Typography>
-      </DialogContent>
-      <DialogActions>
+    <Box sx={{ p: '24px 24px 12px' }}>
+      <Typography component="h2" sx={{ fontSize: '20px', fontWeight: 800, color: '#FFFFFF' }}>
+        Cancel Subscription?
+      </Typography>
+      <Typography sx={{ mt: '12px', fontSize: '14px', color: 'rgba(255, 255, 255, 0.7)' }}>
+        Your plan stays active until the end of the billing period.
+      </Typography>
+      <Box sx={{ mt: '16px', display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
         <Button onClick={() => close(false)} sx={{ color: 'rgba(255, 255, 255, 0.54)' }}>
           Keep Plan
         </Button>
         <Button onClick={() => close(true)} sx={{ color: RED_ACCENT, fontWeight: 700 }}>
           Cancel Plan
         </Button>
-      </DialogActions>
-    </>
+      </Box>
+    </Box>
   );
 }

@@ -32,9 +32,8 @@ export interface Overlay {
   dismissible: boolean;
   backCloses: boolean;
   draggable: boolean;
-  label: string | undefined;
-  paperSx: SxProps<Theme> | undefined;
-  handleColor: string | undefined;
+  /** How it was asked to look: its name, its surface, its handle. */
+  look: Pick<SheetOptions, 'label' | 'paperSx' | 'handleColor'>;
   /** False while it plays its exit. */
   open: boolean;
   close: (result?: unknown) => void;
@@ -93,9 +92,7 @@ function open<R>(
         dismissible: opts?.dismissible ?? true,
         backCloses: opts?.backCloses ?? true,
         draggable: opts?.draggable ?? false,
-        label: opts?.label,
-        paperSx: opts?.paperSx,
-        handleColor: opts?.handleColor,
+        look: opts ?? {},
         open: true,
         close,
       },

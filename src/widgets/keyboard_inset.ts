@@ -1,9 +1,11 @@
 import { useSyncExternalStore } from 'react';
 
 import { platform } from '../platform/index';
+import { viewportKeyboardInset } from '../platform/keyboard_inset';
 
-const subscribe = (listener: () => void) => platform.keyboardInset.subscribe(listener);
-const current = () => platform.keyboardInset.current();
+const inset = () => platform.keyboardInset ?? viewportKeyboardInset;
+const subscribe = (listener: () => void) => inset().subscribe(listener);
+const current = () => inset().current();
 
 /** Pixels the on-screen keyboard covers at the bottom of the window; a sheet lifts itself by it. */
 export function useKeyboardInset(): number {

@@ -28,7 +28,7 @@ export function OverlayView({
         ref={rootRef}
         open={overlay.open}
         onClose={onClose}
-        slotProps={{ paper: { 'aria-label': overlay.label, sx: overlay.paperSx } }}
+        slotProps={{ paper: { 'aria-label': overlay.look.label, sx: overlay.look.paperSx } }}
       >
         {content}
       </Dialog>
@@ -43,7 +43,7 @@ export function OverlayView({
       pb: 'env(safe-area-inset-bottom, 0px)',
       bgcolor: 'background.paper',
     },
-    ...(Array.isArray(overlay.paperSx) ? overlay.paperSx : [overlay.paperSx]),
+    ...(Array.isArray(overlay.look.paperSx) ? overlay.look.paperSx : [overlay.look.paperSx]),
   ];
   if (overlay.draggable) {
     return (
@@ -64,7 +64,7 @@ export function OverlayView({
             width: 40,
             height: 4,
             borderRadius: 2,
-            bgcolor: overlay.handleColor ?? 'text.disabled',
+            bgcolor: overlay.look.handleColor ?? 'text.disabled',
             mx: 'auto',
             mt: 1,
             mb: 0.5,
