@@ -47,6 +47,24 @@ afterEach(() => {
 });
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
+// Kept before the clock is faked: the checkout's code is imported on the first tap, which takes
+// real time on a busy machine.
+const realTimeout = globalThis.setTimeout;
+
+/** Waits, without moving the fake clock, until `find` finds the element. */
+async function shown(find: () => HTMLElement | null): Promise<HTMLElement> {
+  for (let i = 0; i < 500; i++) {
+    const element = find();
+    if (element) return element;
+    await act(async () => {
+      await new Promise((resolve) => realTimeout(resolve, 10));
+      await vi.advanceTimersByTimeAsync(0);
+    });
+  }
+  throw new Error('Not shown');
+}
+
+const phoneSheet = () => screen.queryByRole('dialog', { name: 'Mobile Money Payment' });
 const statusRequests = () => t.http.requests.filter((r) => r.path === STATUS_PATH).length;
 const deposit = () => screen.queryByRole('dialog', { name: 'Mobile money payment' });
 
@@ -72,14 +90,12 @@ async function openDeposit(
   renderPage(strict);
   await advance(0);
   fireEvent.click(screen.getByRole('button', { name: 'Subscribe Now' }));
-  await advance(0);
-  const sheet = screen.getByRole('dialog', { name: 'Mobile Money Payment' });
+  const sheet = await shown(phoneSheet);
   fireEvent.change(within(sheet).getByLabelText('Phone Number (MSISDN)'), {
     target: { value: '256700000000' },
   });
   fireEvent.click(within(sheet).getByRole('button', { name: 'Send Prompt' }));
-  await advance(0);
-  expect(within(deposit()!).getByText('Waiting for approval…')).toBeInTheDocument();
+  expect(within(await shown(deposit)).getByText('Waiting for approval…')).toBeInTheDocument();
 }
 
 const reply = (status?: string): FakeReply => ({ json: status === undefined ? {} : { status } });
@@ -179,8 +195,7 @@ describe('the mobile-money number sheet', () => {
     renderPage();
     await advance(0);
     fireEvent.click(screen.getByRole('button', { name: 'Subscribe Now' }));
-    await advance(0);
-    const sheet = screen.getByTestId('phone-sheet');
+    const sheet = await shown(() => screen.queryByTestId('phone-sheet'));
     expect(getComputedStyle(sheet).paddingBottom).toBe('32px');
     act(() => t.keyboardInset.set(300));
     expect(getComputedStyle(sheet).paddingBottom).toBe('332px');
