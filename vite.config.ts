@@ -76,6 +76,12 @@ export default defineConfig(({ command, mode }) => {
       sourcemap: false,
       // Lets the size check follow the chunks the first screen imports.
       manifest: true,
+      // The page preloads what the first screen imports. A pushed page brings its own imports
+      // when it loads (and pages a tap may open are fetched ahead once the app is idle), so the
+      // entry carries no table of every lazy chunk's dependencies, which grew with each screen.
+      modulePreload: {
+        resolveDependencies: (_file, deps, { hostType }) => (hostType === 'html' ? deps : []),
+      },
       rollupOptions: {
         input: {
           index: resolve(import.meta.dirname, 'index.html'),

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 
 // The system status bar. On the device it goes through the status bar plugin; in the browser
 // the only knob is <meta name="theme-color">, which tints the browser's own bar with the colour
@@ -8,6 +7,17 @@ import { StatusBar, Style } from '@capacitor/status-bar';
 
 /** Colour of the status bar's icons: "light" over dark screens, "dark" over light ones. */
 export type StatusBarStyle = 'light' | 'dark';
+
+// The status bar plugin's calls, reached by its registered name: its own module (enums and all)
+// would add to the first screen's scripts for calls that run only on the device.
+interface NativeStatusBar {
+  setOverlaysWebView(options: { overlay: boolean }): Promise<void>;
+  setBackgroundColor(options: { color: string }): Promise<void>;
+  /** "DARK" is a dark bar, i.e. light icons. */
+  setStyle(options: { style: 'DARK' | 'LIGHT' }): Promise<void>;
+}
+
+const StatusBar = registerPlugin<NativeStatusBar>('StatusBar');
 
 function nativeAvailable(): boolean {
   return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('StatusBar');
@@ -40,8 +50,7 @@ export const statusBar = {
     if (currentStyle === style) return;
     currentStyle = style;
     if (!nativeAvailable()) return;
-    // The plugin's "Dark" style is a dark bar, i.e. light icons.
-    await StatusBar.setStyle({ style: style === 'light' ? Style.Dark : Style.Light });
+    await StatusBar.setStyle({ style: style === 'light' ? 'DARK' : 'LIGHT' });
   },
 
   /** The icon colour last asked for. */

@@ -1,6 +1,6 @@
 import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalletRounded';
 import AlbumRounded from '@mui/icons-material/AlbumRounded';
-import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
+import HeadsetRounded from '@mui/icons-material/HeadsetRounded';
 import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
 import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
@@ -276,7 +276,7 @@ function TotalCard({ earned, plays, songs }: { earned: number; plays: number; so
         {fmtEarnedTotal(earned)}
       </Typography>
       <Box sx={{ mt: '10px', display: 'flex', gap: '16px', flexWrap: 'wrap' }}>
-        <IconLine icon={<HeadphonesRounded sx={{ fontSize: 15, color: GREEN }} />} color={GREEN}>
+        <IconLine icon={<HeadsetRounded sx={{ fontSize: 15, color: GREEN }} />} color={GREEN}>
           {`${fmtPlaysTotal(plays)} total plays`}
         </IconLine>
         <IconLine
@@ -479,7 +479,7 @@ function ReleaseEarningsCard({ release, maxEarned }: { release: JsonMap; maxEarn
             {title}
           </Typography>
           <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', gap: '4px' }}>
-            <HeadphonesRounded sx={{ fontSize: 13, color: colors.textMuted }} />
+            <HeadsetRounded sx={{ fontSize: 13, color: colors.textMuted }} />
             <Typography sx={{ color: colors.textMuted, fontSize: 11 }}>
               {`${fmtPlaysRow(toInt(release.total_plays))} plays`}
             </Typography>
@@ -697,7 +697,7 @@ function TrackFigures({
         <Typography noWrap sx={{ color: colors.textMuted, fontSize: 11 }}>{`ft. ${featured}`}</Typography>
       )}
       <Box sx={{ mt: gap, display: 'flex', alignItems: 'center', gap: '6px' }}>
-        <HeadphonesRounded sx={{ fontSize: 12, color: colors.textMuted }} />
+        <HeadsetRounded sx={{ fontSize: 12, color: colors.textMuted }} />
         <Typography sx={{ color: colors.textMuted, fontSize: 11, whiteSpace: 'nowrap' }}>{plays}</Typography>
         <Bar fraction={fraction} height={barHeight} color={barColor} label={`${label} share`} />
       </Box>

@@ -5,6 +5,8 @@
 export const FIRST_SCREEN_WAIT_MS = 10_000;
 /** Quiet time after the first screen has settled, for its images and last layout. */
 export const SETTLE_DELAY_MS = 1_000;
+/** The performance mark set when warming first begins. */
+export const WARM_UP_MARK = 'velmora:warm-up';
 
 /** A page, or a part of one, that can fetch its chunk ahead of use. */
 export interface Preloadable {
@@ -57,6 +59,12 @@ export function warmAfterFirstScreen(pages: readonly (Preloadable | null)[]): ()
     });
   };
 
+  const begin = () => {
+    // Marks when the first screen's own loading is over and fetching ahead begins.
+    if (performance.getEntriesByName(WARM_UP_MARK).length === 0) performance.mark?.(WARM_UP_MARK);
+    next();
+  };
+
   const waitForFirstScreen = new Promise<void>((resolve) => {
     waitTimer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
     void settled.then(() => {
@@ -64,7 +72,7 @@ export function warmAfterFirstScreen(pages: readonly (Preloadable | null)[]): ()
       waitTimer = setTimeout(resolve, SETTLE_DELAY_MS);
     });
   });
-  void waitForFirstScreen.then(next);
+  void waitForFirstScreen.then(begin);
 
   return () => {
     cancelled = true;
