@@ -37,7 +37,7 @@ test('a creator gets the single form; Beat changes the strip and the button', as
   await expect(page.getByLabel('Track Title *')).toHaveValue('Keep me');
   await expect(radio(page, 'Beat')).toBeChecked();
 
-  // Until uploads are wired, the button sends nothing.
+  // Without an audio file the button sends nothing.
   await button(page, 'Upload Beat').click();
   await page.waitForTimeout(300);
   expect((await svc.log()).filter((r) => r.method === 'POST' && r.path !== '/api/auth/login')).toEqual([]);

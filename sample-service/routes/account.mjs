@@ -38,7 +38,42 @@ function requiresPayment(ctx) {
 }
 
 function paymentFor(ctx, purpose, ids) {
-  return { purpose, amount: 2.99, currency: 'USD', ...ids };
+  ctx.state.uploadPaymentCount = (ctx.state.uploadPaymentCount ?? 0) + 1;
+  return { id: 500 + ctx.state.uploadPaymentCount, purpose, amount: 2.99, currency: 'USD', ...ids };
+}
+
+/**
+ * The upload routes' test switches: `uploadDelayMs` answers each upload late; `trackReply` and
+ * `releaseReply` lay their keys over the reply (those named in their `omit` are left out); each
+ * upload is kept in `uploadLog` with its fields in order, its files' names and when it came and
+ * was answered.
+ */
+async function uploadReply(ctx, reply, overlayKey) {
+  const received = Date.now();
+  const delay = ctx.state.uploadDelayMs;
+  if (typeof delay === 'number') await new Promise((done) => setTimeout(done, delay));
+  if (overlayKey && (reply.status ?? 200) < 300) {
+    const { omit = [], ...keys } = ctx.state[overlayKey] ?? {};
+    reply.json = { ...reply.json, ...keys };
+    for (const name of omit) delete reply.json[name];
+  }
+  (ctx.state.uploadLog ??= []).push({
+    path: ctx.path,
+    fields: ctx.body?.fields ?? [],
+    files: (ctx.body?.files ?? []).map((f) => [f.field, f.filename]),
+    status: reply.status ?? 200,
+    received,
+    answered: Date.now(),
+  });
+  return reply;
+}
+
+/** `releaseTrackRefusal: { at, message, times }` refuses the at-th track of a release (1-based). */
+function refusedTrack(ctx, release) {
+  const rule = ctx.state.releaseTrackRefusal;
+  if (!rule || (rule.times ?? 1) <= 0 || Number(release.track_count) + 1 !== rule.at) return null;
+  rule.times = (rule.times ?? 1) - 1;
+  return fail(422, rule.message ?? 'Track refused');
 }
 
 function artistOf(ctx) {
@@ -102,7 +137,7 @@ export function register(r) {
 
   // ---- Creator uploads and edits ----
 
-  r.post('/api/tracks', (ctx) => {
+  const saveTrack = (ctx) => {
     const denied = requireCreator(ctx);
     if (denied) return denied;
     const { fields, files } = form(ctx);
@@ -141,9 +176,10 @@ export function register(r) {
         payment: pay ? paymentFor(ctx, 'upload_fee', { track_id: id }) : null,
       },
     };
-  });
+  };
+  r.post('/api/tracks', async (ctx) => uploadReply(ctx, saveTrack(ctx), 'trackReply'));
 
-  r.post('/api/releases', (ctx) => {
+  const createRelease = (ctx) => {
     const denied = requireCreator(ctx);
     if (denied) return denied;
     const { fields, files } = form(ctx);
@@ -175,9 +211,10 @@ export function register(r) {
         payment: pay ? paymentFor(ctx, 'upload_fee', { release_id: release.id }) : null,
       },
     };
-  });
+  };
+  r.post('/api/releases', async (ctx) => uploadReply(ctx, createRelease(ctx), 'releaseReply'));
 
-  r.post('/api/releases/:id/tracks', (ctx) => {
+  const addReleaseTrack = (ctx) => {
     const denied = requireCreator(ctx);
     if (denied) return denied;
     const release = findById(ctx.state.releases, ctx.params.id);
@@ -186,6 +223,8 @@ export function register(r) {
     const title = (fields.get('title') ?? '').trim();
     if (title === '') return fail(422, 'The title field is required.');
     if (!files.has('audio')) return fail(422, 'The audio field is required.');
+    const refused = refusedTrack(ctx, release);
+    if (refused) return refused;
     const track = {
       id: nextId(ctx.state.tracks),
       title,
@@ -206,7 +245,8 @@ export function register(r) {
     ctx.state.tracks.push(track);
     release.track_count = Number(release.track_count) + 1;
     return { status: 201, json: { data: track, message: 'Track added to release.' } };
-  });
+  };
+  r.post('/api/releases/:id/tracks', async (ctx) => uploadReply(ctx, addReleaseTrack(ctx), null));
 
   r.put('/api/tracks/:id', (ctx) => {
     const denied = requireUser(ctx);

@@ -1,7 +1,5 @@
 import { describe, expect, it } from 'vitest';
 
-import type { PickedFile } from '../platform/file_picker';
-
 import {
   dateBounds,
   dateValue,
@@ -14,14 +12,9 @@ import {
   uploadFormReducer,
   validTime,
 } from './upload_form';
+import { pickedFile } from './upload_test_files';
 
-const file = (name: string): PickedFile => ({
-  name,
-  size: 1,
-  mimeType: '',
-  path: null,
-  blob: new Blob(['x']),
-});
+const file = pickedFile;
 
 function run(form: UploadForm, ...actions: UploadAction[]): UploadForm {
   return actions.reduce(uploadFormReducer, form);

@@ -136,7 +136,11 @@ export type UploadAction =
   | { kind: 'track'; key: number; patch: Partial<Omit<TrackData, 'key'>> }
   | { kind: 'featured'; featured: readonly FeaturedArtist[] }
   | { kind: 'lrcPicked'; file: PickedFile; text: string | null }
-  | { kind: 'lrcCleared' };
+  | { kind: 'lrcCleared' }
+  /** After a single or beat went up: its own fields empty, the source back on "file". */
+  | { kind: 'trackUploaded' }
+  /** After an EP or album went up: its fields and files empty, as many fresh tracks as before. */
+  | { kind: 'releaseUploaded' };
 
 export function uploadFormReducer(form: UploadForm, action: UploadAction): UploadForm {
   switch (action.kind) {
@@ -201,6 +205,32 @@ export function uploadFormReducer(form: UploadForm, action: UploadAction): Uploa
     }
     case 'lrcCleared':
       return { ...form, lrcFile: null };
+    // The type, genre, switches, featured artists, track count and artist tags stay.
+    case 'trackUploaded':
+      return {
+        ...form,
+        title: '',
+        desc: '',
+        lyrics: '',
+        externalUrl: '',
+        audio: null,
+        cover: null,
+        lrcFile: null,
+        releaseDate: null,
+        goLive: null,
+        source: 'file',
+      };
+    case 'releaseUploaded':
+      return {
+        ...form,
+        title: '',
+        desc: '',
+        label: '',
+        cover: null,
+        releaseDate: null,
+        goLive: null,
+        tracks: Array.from({ length: form.trackCount }, newTrack),
+      };
   }
 }
 

@@ -5,6 +5,7 @@ import { useReducer } from 'react';
 
 import { BillingBanner } from '../widgets/billing_banner';
 import { PageMain } from '../widgets/page_states';
+import { showErrorSnack } from '../widgets/snackbar';
 
 import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
@@ -38,6 +39,7 @@ import {
 } from './upload_form_parts';
 import { LyricsCard } from './upload_lyrics_card';
 import { pickAudioFile, pickCoverImage, showDatePicker, showTimePicker } from './upload_pickers';
+import { submitUpload, uploadFormProblem } from './upload_submit';
 import { TrackTile } from './upload_track_tiles';
 
 const STRIP_TEXT: Record<UploadType, string> = {
@@ -62,7 +64,7 @@ export function UploadScreen({ now = systemNow }: UploadScreenProps) {
   const mounted = useMounted();
   // Read once, when the form is first shown: the first artist tag and the starting tracks.
   const [form, dispatch] = useReducer(uploadFormReducer, AuthService.user, initialUploadForm);
-  const { busy } = useBusyFlag();
+  const { busy, isBusy, setBusy } = useBusyFlag();
   const { type } = form;
   const collection = isCollection(type);
 
@@ -87,8 +89,20 @@ export function UploadScreen({ now = systemNow }: UploadScreenProps) {
     dispatch({ kind: 'date', goLive, value: dateValue(day, time) });
   };
 
-  // Sending the form comes later; until then the button does nothing.
-  const continueUpload = () => undefined;
+  const continueUpload = async () => {
+    if (isBusy()) return;
+    const problem = uploadFormProblem(form);
+    if (problem !== null) {
+      showErrorSnack(problem);
+      return;
+    }
+    setBusy(true);
+    try {
+      await submitUpload(form, { mounted, dispatch });
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
 
   const buttonLabel = busy ? 'Uploading…' : collection ? `Create ${type} & Add Tracks` : `Upload ${type}`;
 
@@ -231,7 +245,7 @@ export function UploadScreen({ now = systemNow }: UploadScreenProps) {
           onPremiumOnly={(on) => dispatch({ kind: 'premiumOnly', on })}
           onLicensing={(on) => dispatch({ kind: 'licensing', on })}
         />
-        <ContinueBtn label={buttonLabel} busy={busy} onTap={continueUpload} />
+        <ContinueBtn label={buttonLabel} busy={busy} onTap={() => void continueUpload()} />
         <Box aria-hidden sx={{ height: '110px' }} />
       </Box>
     </PageMain>
