@@ -1,5 +1,4 @@
 import { Capacitor } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import {
   FilePicker as FilePickerPlugin,
   type PickedFile as PluginFile,
@@ -104,6 +103,8 @@ export const capacitorFilePicker: FilePicker = {
     const picked = await firstPicked(() => FilePickerPlugin.pickFiles({ types, limit: 1, readData }));
     const file = describe(picked);
     if (!picked || !file) return null;
+    // Reading the bytes is needed only by this rare pick: its code comes in with it.
+    const { readBytes } = await import('./file_picker_bytes');
     return { file, bytes: await readBytes(picked.data, file) };
   },
   async pickImage() {
@@ -115,30 +116,6 @@ export const capacitorFilePicker: FilePicker = {
     return null;
   },
 };
-
-/**
- * The picked file's bytes: as the device picker handed them over (base64), else from the browser's
- * file, else from the file at its path; null when none of these can be read.
- */
-async function readBytes(data: string | undefined, file: PickedFile): Promise<Uint8Array | null> {
-  try {
-    if (data !== undefined) return base64Bytes(data);
-    if (file.blob) return new Uint8Array(await file.blob.arrayBuffer());
-    if (file.path) {
-      const read = await Filesystem.readFile({ path: file.path });
-      return typeof read.data === 'string'
-        ? base64Bytes(read.data)
-        : new Uint8Array(await read.data.arrayBuffer());
-    }
-  } catch {
-    // An unreadable file still counts as picked; it just has no contents to show.
-  }
-  return null;
-}
-
-function base64Bytes(data: string): Uint8Array {
-  return Uint8Array.from(atob(data), (c) => c.charCodeAt(0));
-}
 
 function describe(file: PluginFile | undefined): PickedFile | null {
   if (!file) return null;
