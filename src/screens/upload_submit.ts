@@ -4,7 +4,6 @@
 import { payPage } from '../widgets/menu_pages';
 import { AppNavigator } from '../widgets/navigator';
 import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
-import { wholeNumber } from '../widgets/track_menu';
 
 import { errorText } from '../services/api_exception';
 import { ApiService, type UploadFile } from '../services/api_service';
@@ -52,6 +51,12 @@ async function part(file: PickedFile | null): Promise<UploadFile | null> {
     shown.release();
   }
   throw new Error(unreadable);
+}
+
+/** A whole-number id, whether the reply sends it as a number or as text; null otherwise. */
+function wholeNumber(value: unknown): number | null {
+  const n = typeof value === 'string' && /^\d+$/.test(value.trim()) ? Number(value) : value;
+  return typeof n === 'number' && Number.isSafeInteger(n) ? n : null;
 }
 
 const blankToNull = (text: string) => (text.trim() === '' ? null : text.trim());
