@@ -739,3 +739,37 @@ describe('the build it serves', () => {
     }
   }, 30_000);
 });
+
+describe('artist radio and tips', () => {
+  const fan = { authorization: 'Bearer fan-token' };
+  const station = async (vt: string) =>
+    (
+      (await (await call('/api/artists/7/radio?limit=30', { vt })).json()).data as Record<string, unknown>[]
+    ).map((t) => (Object.hasOwn(t, 'audio_url') ? (t.audio_url === null ? 'null' : 'audio') : 'none'));
+
+  it.each([
+    ['playable', ['audio', 'audio', 'audio']],
+    ['partly', ['null', 'audio', 'none']],
+    ['silent', ['null', 'none', 'null']],
+  ])('the %s station', async (radioStation, audio) => {
+    const vt = `radio-${radioStation}`;
+    await postJson('/__test/state', { radioStation }, vt);
+    expect(await station(vt)).toEqual(audio);
+  });
+
+  it('takes a tip through a tip gateway and can leave "url" out of the answer', async () => {
+    const vt = 'tips-no-url';
+    await postJson('/__test/state', { billingConfig: 'tips', checkoutOmit: ['url'] }, vt);
+    const config = (await (await call('/api/billing/config', { vt })).json()).data;
+    expect(config.tips).toEqual({ enabled: true });
+    const res = await postJson(
+      '/api/billing/checkout',
+      { purpose: 'tip', gateway: 'pawapay', amount: 7 },
+      vt,
+      fan,
+    );
+    const { data } = await res.json();
+    expect(data).toMatchObject({ paid: false, ref: expect.any(String) });
+    expect(Object.hasOwn(data, 'url')).toBe(false);
+  });
+});

@@ -41,11 +41,20 @@ import { preloadSnackBars, SnackBarHost, SnackBars } from './widgets/snackbar';
 import { StatusBarSync } from './widgets/system_ui';
 
 import { LocaleService, useL10n } from './l10n';
+import { appSettingsNotifier } from './services/app_settings_service';
 import { AudioService } from './services/audio_service';
 import { AuthService } from './services/auth_service';
 import { OfflineService } from './services/offline_service';
 import { wireOfflineDownloads } from './services/offline_wiring';
-import { AppColorScheme, AppProviders, BrandColors, ThemeService, useColors } from './theme';
+import { QueueService } from './services/queue_service';
+import {
+  AppColorScheme,
+  AppProviders,
+  BrandColors,
+  brandGradientLayer,
+  ThemeService,
+  useColors,
+} from './theme';
 
 import { IS_TEST_BUILD } from './config';
 import { useMounted } from './lib/use_mounted';
@@ -126,16 +135,7 @@ function NavItem({ icon: Icon, label, index, current, onTap }: NavItemProps) {
         borderRadius: '22px',
         transition: `padding ${NAV_ANIMATION}, box-shadow ${NAV_ANIMATION}`,
         boxShadow: selected ? `0 4px 14px ${alpha(BrandColors.purple, 0.4)}` : 'none',
-        // The gradient fades in on a layer of its own: gradients themselves do not animate.
-        '&::before': {
-          content: '""',
-          position: 'absolute',
-          inset: 0,
-          borderRadius: 'inherit',
-          background: BrandColors.gradient,
-          opacity: selected ? 1 : 0,
-          transition: `opacity ${NAV_ANIMATION}`,
-        },
+        '&::before': brandGradientLayer(selected, NAV_ANIMATION),
       }}
     >
       <Icon sx={{ position: 'relative', fontSize: 22, color: selected ? '#fff' : colors.textMuted }} />
@@ -358,6 +358,8 @@ function exposeForTests(): void {
     LocaleService,
     AuthService,
     AudioService,
+    QueueService,
+    appSettingsNotifier,
   };
 }
 

@@ -57,6 +57,10 @@ const BILLING_GATEWAYS = [
   { key: 'stripe', label: 'Card (Stripe)' },
   { key: 'paystack', label: 'Paystack' },
 ];
+const TIP_GATEWAYS = [
+  { key: 'pawapay', label: 'Mobile money' },
+  { key: 'stripe', label: 'Card (Stripe)' },
+];
 const UPLOAD_FEES = { single: 2, ep: 5, album: 8 };
 const UPLOAD_PLANS = [
   {
@@ -108,6 +112,30 @@ export const BILLING_CONFIGS = {
     plans: UPLOAD_PLANS,
     bundles_enabled: true,
   },
+  // Tips: switched on with two gateways, "enabled" in forms that are not JSON true, and
+  // switched on without a gateway list.
+  tips: {
+    mode: 'either',
+    fees: UPLOAD_FEES,
+    plans: UPLOAD_PLANS,
+    tips: { enabled: true },
+    gateways: TIP_GATEWAYS,
+  },
+  tips_text: {
+    mode: 'either',
+    fees: UPLOAD_FEES,
+    plans: UPLOAD_PLANS,
+    tips: { enabled: 'true' },
+    gateways: TIP_GATEWAYS,
+  },
+  tips_number: {
+    mode: 'either',
+    fees: UPLOAD_FEES,
+    plans: UPLOAD_PLANS,
+    tips: { enabled: 1 },
+    gateways: TIP_GATEWAYS,
+  },
+  tips_without_gateways: { mode: 'either', fees: UPLOAD_FEES, plans: UPLOAD_PLANS, tips: { enabled: true } },
 };
 
 /** What the fixture creator (user 1) has saved but not paid for yet. */
@@ -677,6 +705,8 @@ export function register(r) {
       url: `${ctx.origin}/pay/${encodeURIComponent(body.gateway)}?ref=${encodeURIComponent(ref)}`,
       ...(ctx.state.checkoutReply ?? {}),
     };
+    // "checkoutOmit" lists keys the answer leaves out, e.g. ["url"].
+    for (const omitted of ctx.state.checkoutOmit ?? []) delete reply[omitted];
     if (reply.paid === true) {
       payment.status = 'paid';
       settle(ctx, payment);

@@ -22,6 +22,26 @@ const SEARCH_ONLY_ARTISTS = [
   { id: 14, stage_name: 'Anansi Beats', genre: '', is_verified: false },
 ];
 
+/** A track of the station as it would come without audio: "audio_url" null, or no key at all. */
+function silenced(track, dropKey) {
+  const copy = { ...track, audio_url: null };
+  if (dropKey) delete copy.audio_url;
+  return copy;
+}
+
+/**
+ * The station a test picks with the state key "radioStation": "playable" (its first three
+ * tracks with audio), "partly" (its second track with audio between the first and third
+ * without) or "silent" (those three, none with audio). Anything else leaves it as it is.
+ */
+function stationVariant(variant, station) {
+  const audible = station.filter((t) => typeof t.audio_url === 'string' && t.audio_url !== '');
+  if (variant === 'playable') return audible.slice(0, 3);
+  if (variant === 'partly') return [silenced(audible[0], false), audible[1], silenced(audible[2], true)];
+  if (variant === 'silent') return audible.slice(0, 3).map((t, i) => silenced(t, i % 2 === 1));
+  return station;
+}
+
 function matches(value, q) {
   return typeof value === 'string' && value.toLowerCase().includes(q);
 }
@@ -279,7 +299,8 @@ export function register(r) {
       (t) => !sameId(t.artist?.id, artist.id) && t.genre === artist.genre,
     );
     const rest = state.tracks.filter((t) => !own.includes(t) && !sameGenre.includes(t)).sort(byPlays);
-    return ok([...own, ...sameGenre, ...rest].slice(0, limit));
+    const station = [...own, ...sameGenre, ...rest];
+    return ok(stationVariant(state.radioStation, station).slice(0, limit));
   });
 
   r.post('/api/artists/:id/follow', (ctx) => {

@@ -17,6 +17,7 @@ import {
   type ComponentType,
   type ReactNode,
   type Ref,
+  type RefObject,
   type TouchEvent,
   useCallback,
   useEffect,
@@ -89,15 +90,19 @@ export function followsArtist(followed: readonly JsonMap[], artist: Pick<Artist,
   return followed.some((entry) => present(entry, 'id') && sameId(entry.id, artist.id));
 }
 
-/** The artist's tracks, loaded once when the page opens; `reload` tries again after a failure. */
+/**
+ * The artist's tracks, loaded once when the page opens; `reload` tries again after a failure.
+ * `loading` holds from the start until a request has ended, and again while a retry runs.
+ */
 export function useArtistTracks(artist: Artist) {
   const [tracks, setTracks] = useState<Track[]>([]);
   const [failure, setFailure] = useState<string | null>(null);
-  const load = useLatestLoad(false);
-  const { run } = load;
+  const load = useLatestLoad(true);
+  const { run, setLoading, loading } = load;
 
   const reload = useCallback(() => {
     setFailure(null);
+    setLoading(true);
     return run(
       async () => tracksFromJson(await ApiService.getArtistTracks(artist.id)),
       setTracks,
@@ -106,9 +111,9 @@ export function useArtistTracks(artist: Artist) {
         setFailure(errorText(error));
       },
     );
-  }, [artist.id, run]);
+  }, [artist.id, run, setLoading]);
 
-  return { tracks, failure, reload };
+  return { tracks, failure, loading, reload };
 }
 
 /** Whether the user follows the artist, and the follow button's toggle (one request at a time). */
@@ -149,14 +154,14 @@ export function openArtistMessages(artist: Artist): void {
 }
 
 /** Gate first; then the player page plays the track. The queue is left alone. */
-async function openTrack(track: Track, stillShown: () => boolean): Promise<void> {
+export async function openTrack(track: Track, stillShown: () => boolean): Promise<void> {
   if (!(await checkPlayAccess(stillShown))) return;
   if (!stillShown()) return;
   void AppNavigator.push(musicPlayerPage, { track });
 }
 
 /** Puts the artist's link on the clipboard; says so, or says why not. */
-async function copyArtistLink(artist: Artist, close: () => void): Promise<void> {
+export async function copyArtistLink(artist: Artist, close: () => void): Promise<void> {
   try {
     await platform.clipboard.write(artistLink(artist));
   } catch (error) {
@@ -268,7 +273,64 @@ export function ArtistProfileScreen({ artist }: ArtistProfileScreenProps) {
   );
 
   const showRows = tab === 0 && failure === null;
-  const rows = showRows ? tracks : [];
+  return (
+    <ArtistTracksFrame
+      listRef={listRef}
+      header={header}
+      tracks={showRows ? tracks : []}
+      rowHeight={ROW_HEIGHT}
+      endSpace={24}
+      onTouchStart={onTouchStart}
+      onTouchEnd={onTouchEnd}
+      empty={
+        <TabPage label={TAB_LABELS[tab]}>
+          {tab === 0 ? (
+            failure === null ? (
+              <TabNotice text="No tracks yet" iconColor={colors.textMuted} />
+            ) : (
+              <PageMessage title="Could not load tracks" message={failure} onRetry={() => void reload()} />
+            )
+          ) : tab === 3 ? (
+            <AboutTab artist={artist} />
+          ) : (
+            <TabNotice text={`No ${TAB_LABELS[tab]} yet`} iconColor={colors.border} />
+          )}
+        </TabPage>
+      }
+      renderRow={(track, position) => (
+        <TrackRow track={track} number={position} onTap={() => void openTrack(track, mounted)} />
+      )}
+    />
+  );
+}
+
+/**
+ * An artist page's frame: one scrolling list of the header and then the track rows (or, without
+ * rows, the selected tab's page), over the bottom bar with no slot marked.
+ */
+export function ArtistTracksFrame({
+  listRef,
+  header,
+  tracks,
+  rowHeight,
+  endSpace,
+  empty,
+  renderRow,
+  onTouchStart,
+  onTouchEnd,
+}: {
+  listRef: RefObject<VirtualListHandle | null>;
+  header: ReactNode;
+  tracks: readonly Track[];
+  rowHeight: number;
+  endSpace: number;
+  empty: ReactNode;
+  renderRow: (track: Track, position: number) => ReactNode;
+  onTouchStart?: (event: TouchEvent) => void;
+  onTouchEnd?: (event: TouchEvent) => void;
+}) {
+  const colors = useColors();
+  const estimateSize = useCallback(() => rowHeight, [rowHeight]);
   return (
     <Box
       sx={{
@@ -288,34 +350,14 @@ export function ArtistProfileScreen({ artist }: ArtistProfileScreenProps) {
         <VirtualList
           handle={listRef}
           header={header}
-          count={rows.length}
-          estimateSize={() => ROW_HEIGHT}
-          getItemKey={(i) => `${idText(rows[i].id)}-${i}`}
-          endSpace={24}
+          count={tracks.length}
+          estimateSize={estimateSize}
+          getItemKey={(i) => `${idText(tracks[i].id)}-${i}`}
+          endSpace={endSpace}
           role="tabpanel"
           ariaLabel="Tracks"
-          empty={
-            <TabPage label={TAB_LABELS[tab]}>
-              {tab === 0 ? (
-                failure === null ? (
-                  <TabNotice text="No tracks yet" iconColor={colors.textMuted} />
-                ) : (
-                  <PageMessage
-                    title="Could not load tracks"
-                    message={failure}
-                    onRetry={() => void reload()}
-                  />
-                )
-              ) : tab === 3 ? (
-                <AboutTab artist={artist} />
-              ) : (
-                <TabNotice text={`No ${TAB_LABELS[tab]} yet`} iconColor={colors.border} />
-              )}
-            </TabPage>
-          }
-          renderItem={(i) => (
-            <TrackRow track={rows[i]} number={i + 1} onTap={() => void openTrack(rows[i], mounted)} />
-          )}
+          empty={empty}
+          renderItem={(i) => renderRow(tracks[i], i + 1)}
         />
       </Box>
       <KYRBottomNav currentIndex={-1} />
@@ -545,21 +587,7 @@ function TrackRow({ track, number, onTap }: { track: Track; number: number; onTa
           {number}
         </Typography>
         <TrackCover url={track.coverUrl} width={44} height={44} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ fontSize: '15px', fontWeight: 700, ...oneLine }}>{track.title}</Typography>
-          <Box
-            sx={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: '4px',
-              color: colors.textMuted,
-              fontSize: '12px',
-            }}
-          >
-            <PlayArrowRounded sx={{ fontSize: '14px' }} />
-            <span>{track.plays}</span>
-          </Box>
-        </Box>
+        <TrackTitleLine title={track.title} icon={PlayArrowRounded} text={track.plays} />
         <Typography sx={{ fontSize: '12px', color: colors.textMuted, flexShrink: 0 }}>
           {track.duration}
         </Typography>
@@ -569,10 +597,55 @@ function TrackRow({ track, number, onTap }: { track: Track; number: number; onTa
   );
 }
 
+/** A track row's title over a small icon and one muted line (its plays). */
+export function TrackTitleLine({
+  title,
+  icon: Icon,
+  text,
+}: {
+  title: string;
+  icon: ComponentType<SvgIconProps>;
+  text: string;
+}) {
+  const colors = useColors();
+  return (
+    <Box sx={{ flex: 1, minWidth: 0 }}>
+      <Typography sx={{ fontSize: '15px', fontWeight: 700, ...oneLine }}>{title}</Typography>
+      <Box
+        sx={{ display: 'flex', alignItems: 'center', gap: '4px', color: colors.textMuted, fontSize: '12px' }}
+      >
+        <Icon sx={{ fontSize: '14px' }} />
+        <span>{text}</span>
+      </Box>
+    </Box>
+  );
+}
+
 // ---------------------------------------------------------------------------------------------
 // Share sheet
 
 function ShareSheet({ artist, close }: { artist: Artist; close: () => void }) {
+  return <ArtistShareSheet artist={artist} close={close} />;
+}
+
+/**
+ * The artist's share sheet: its title, the link with "Copy", and "Message", "Network" and
+ * "More". `children` go between the title and the link; `background` is the sheet's fill (the
+ * surface colour unless given).
+ */
+export function ArtistShareSheet({
+  artist,
+  close,
+  background,
+  titleWeight = 700,
+  children,
+}: {
+  artist: Artist;
+  close: () => void;
+  background?: string;
+  titleWeight?: number;
+  children?: ReactNode;
+}) {
   const colors = useColors();
   const link = artistLink(artist);
   const titleId = useId();
@@ -580,18 +653,19 @@ function ShareSheet({ artist, close }: { artist: Artist; close: () => void }) {
     <Box
       role="dialog"
       aria-labelledby={titleId}
-      sx={{ bgcolor: colors.surface, px: '20px', pt: '12px', pb: '24px' }}
+      sx={{ bgcolor: background ?? colors.surface, px: '20px', pt: '12px', pb: '24px' }}
     >
       <Box
         aria-hidden
         sx={{ width: 40, height: 4, borderRadius: 2, bgcolor: colors.border, mx: 'auto', mb: '16px' }}
       />
-      <Typography id={titleId} component="h2" sx={{ fontSize: '18px', fontWeight: 700 }}>
+      <Typography id={titleId} component="h2" sx={{ fontSize: '18px', fontWeight: titleWeight }}>
         {`Share ${artist.name}`}
       </Typography>
       <Typography sx={{ mt: '4px', fontSize: '13px', color: colors.textMuted }}>
         {`${artist.genre} · ${artist.followers} followers`}
       </Typography>
+      {children}
       <Box
         sx={{
           mt: '16px',

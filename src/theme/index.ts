@@ -5,6 +5,7 @@ export {
   type AppTextStyleName,
   AppTheme,
   BrandColors,
+  brandGradientLayer,
   type Brightness,
   lerpColor,
   type TextDirection,

@@ -4,18 +4,21 @@ import type { ComponentType } from 'react';
 
 import { useColors } from '../theme';
 
-/** A 44 px icon button on the raised surface, as the profile pages put them beside their main button. */
+/** An icon button on the raised surface, as the profile pages put them beside their main button. */
 export function TileIconButton({
   icon: Icon,
   label,
   onTap,
   round = false,
+  size = 44,
 }: {
   icon: ComponentType<SvgIconProps>;
   label: string;
   onTap: () => void;
   /** A circle; otherwise a rounded square. */
   round?: boolean;
+  /** Width and height in px; 44 unless given. */
+  size?: number;
 }) {
   const colors = useColors();
   return (
@@ -23,8 +26,8 @@ export function TileIconButton({
       aria-label={label}
       onClick={onTap}
       sx={{
-        width: '44px',
-        height: '44px',
+        width: `${size}px`,
+        height: `${size}px`,
         flexShrink: 0,
         alignSelf: round ? 'center' : undefined,
         borderRadius: round ? '50%' : '14px',
