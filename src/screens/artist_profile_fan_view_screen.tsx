@@ -114,7 +114,16 @@ function openTipSheet(artist: Artist): void {
     SnackBars.show({ message: 'Tips are currently disabled.', color: ORANGE, durationMs: 4000 });
     return;
   }
-  void showAppSheet<void>((close) => <TipSheet artist={artist} close={() => close()} />);
+  // The sheet draws its own rounded top and may take the whole height above the keyboard.
+  void showAppSheet<void>((close) => <TipSheet artist={artist} close={() => close()} />, {
+    paperSx: {
+      bgcolor: 'transparent',
+      borderTopLeftRadius: 16,
+      borderTopRightRadius: 16,
+      maxHeight: '100dvh',
+      pb: 0,
+    },
+  });
 }
 
 function showFanShareSheet(artist: Artist): void {

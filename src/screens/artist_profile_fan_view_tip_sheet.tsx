@@ -148,7 +148,8 @@ export function TipSheet({ artist, close }: { artist: Artist; close: () => void 
       role="dialog"
       aria-labelledby={titleId}
       sx={{
-        maxHeight: '90dvh',
+        maxHeight: '100dvh',
+        boxSizing: 'border-box',
         overflowY: 'auto',
         bgcolor: colors.background,
         color: colors.textPrimary,
@@ -157,7 +158,7 @@ export function TipSheet({ artist, close }: { artist: Artist; close: () => void 
         borderTopRightRadius: '16px',
         px: '20px',
         pt: '14px',
-        pb: `${28 + keyboard}px`,
+        pb: `calc(${28 + keyboard}px + env(safe-area-inset-bottom, 0px))`,
       }}
     >
       <Box aria-hidden sx={{ width: 36, height: 4, borderRadius: 2, bgcolor: colors.border, mx: 'auto' }} />
