@@ -209,18 +209,6 @@ test('the buttons follow the feature flags; tips switched off after drawing give
     'Share',
   ]);
 
-  await page.evaluate(() => {
-    const app = (window as unknown as { __velmoraApp: { appSettingsNotifier: { value: any } } }).__velmoraApp;
-    const now = app.appSettingsNotifier.value;
-    app.appSettingsNotifier.value = Object.assign(Object.create(Object.getPrototypeOf(now)), now, {
-      features: { ...now.features, tips: false },
-    });
-  });
-  await view.getByRole('button', { name: 'Tip', exact: true }).click();
-  await expect(snack(page, 'Tips are currently disabled.')).toBeVisible();
-  expect(await snackColor(page, 'Tips are currently disabled.')).toBe('rgb(255, 152, 0)');
-  await expect(page.getByRole('dialog')).toHaveCount(0);
-
   await svc.setState({
     appSettings: { app_name: 'Velmora', currency_symbol: '$', features: { radio: false, tips: true } },
   });
@@ -233,6 +221,20 @@ test('the buttons follow the feature flags; tips switched off after drawing give
         .evaluateAll((els) => els.map((el) => el.getAttribute('aria-label'))),
     )
     .toEqual(['Follow', 'Tip', 'Message', 'Share']);
+
+  // Tips switched off after the page was drawn: the button is still there, the tap says no.
+  view = await openFromSearch(page, 'Kwesi Rhodes');
+  await page.evaluate(() => {
+    const app = (window as unknown as { __velmora: { appSettingsNotifier: { value: any } } }).__velmora;
+    const now = app.appSettingsNotifier.value;
+    app.appSettingsNotifier.value = Object.assign(Object.create(Object.getPrototypeOf(now)), now, {
+      features: { ...now.features, tips: false },
+    });
+  });
+  await view.getByRole('button', { name: 'Tip', exact: true }).click();
+  await expect(snack(page, 'Tips are currently disabled.')).toBeVisible();
+  expect(await snackColor(page, 'Tips are currently disabled.')).toBe('rgb(255, 152, 0)');
+  await expect(page.getByRole('dialog')).toHaveCount(0);
 });
 
 test('without a bio: no About card, the About and Merch tabs, no swiping between tabs, and the share sheet', async ({
@@ -285,7 +287,22 @@ test('without a bio: no About card, the About and Merch tabs, no swiping between
   await expect(snack(page, 'Link copied!')).toHaveCount(0);
 });
 
-test('radio: the gate, a silent station, one and three playable tracks, one play record, a refusal', async ({
+test('radio waits for the play gate: refused, it asks for no station', async ({ page, svc }) => {
+  await svc.setState({
+    playbackAccess: {
+      all: { can_play: false, requires_subscription: true, reason: 'free_playback_disabled' },
+    },
+  });
+  const view = await openFromHome(page, 'Kwesi Rhodes');
+  await view.getByRole('button', { name: 'Radio' }).click();
+  const gate = page.getByRole('dialog', { name: 'Subscribe to Listen' });
+  await gate.getByRole('button', { name: 'Maybe Later' }).click();
+  await expect(gate).toBeHidden();
+  await expect(player(page)).toHaveCount(0);
+  expect(await svc.requests('/api/artists/7/radio', 'GET')).toHaveLength(0);
+});
+
+test('radio: a silent station, one and three playable tracks, one play record, a refusal', async ({
   page,
   svc,
 }) => {
@@ -293,15 +310,10 @@ test('radio: the gate, a silent station, one and three playable tracks, one play
   const queueIds = () =>
     page.evaluate(() =>
       (
-        window as unknown as { __velmoraApp: { QueueService: { queue: { id: unknown }[] } } }
-      ).__velmoraApp.QueueService.queue.map((t) => t.id),
+        window as unknown as { __velmora: { QueueService: { queue: { id: unknown }[] } } }
+      ).__velmora.QueueService.queue.map((t) => t.id),
     );
-  await svc.setState({
-    playbackAccess: {
-      all: { can_play: false, requires_subscription: true, reason: 'free_playback_disabled' },
-    },
-  });
-  await openSongsTab(page);
+  await openSearch(page);
   // Something already queued, to show that a station without audio leaves it alone.
   await page
     .getByRole('button', { name: /^Add .* to queue$/ })
@@ -313,16 +325,7 @@ test('radio: the gate, a silent station, one and three playable tracks, one play
   await page.getByRole('button', { name: 'Kwesi Rhodes', exact: true }).click();
   const view = await expectFanView(page, 'Kwesi Rhodes');
 
-  await view.getByRole('button', { name: 'Radio' }).click();
-  const gate = page.getByRole('dialog', { name: 'Subscribe to Listen' });
-  await gate.getByRole('button', { name: 'Maybe Later' }).click();
-  await expect(gate).toBeHidden();
-  expect(await radio()).toHaveLength(0);
-
-  await svc.setState({
-    playbackAccess: { all: { can_play: true, show_ads: false } },
-    radioStation: 'silent',
-  });
+  await svc.setState({ radioStation: 'silent' });
   await view.getByRole('button', { name: 'Radio' }).click();
   await expect(snack(page, 'No tracks available for this station yet.')).toBeVisible();
   expect((await radio())[0].query).toEqual({ limit: '30' });

@@ -4,7 +4,7 @@ import { searchLibraryPage } from '../src/widgets/home_pages';
 import { dailyMixPage, historyPage } from '../src/widgets/listening_pages';
 import { AppNavigator } from '../src/widgets/navigator';
 
-import { AppSettingsService } from '../src/services/app_settings_service';
+import { appSettingsNotifier, AppSettingsService } from '../src/services/app_settings_service';
 import { AudioService } from '../src/services/audio_service';
 import { AuthService } from '../src/services/auth_service';
 import { QueueService } from '../src/services/queue_service';
@@ -22,7 +22,7 @@ async function start(): Promise<void> {
   AudioService.init();
   await AuthService.load();
   await AppSettingsService.init();
-  Object.assign(window, { __velmora: { AudioService, QueueService, AppNavigator } });
+  Object.assign(window, { __velmora: { AudioService, QueueService, AppNavigator, appSettingsNotifier } });
   mountAppFrame(home);
   markReady();
 }

@@ -41,12 +41,10 @@ import { preloadSnackBars, SnackBarHost, SnackBars } from './widgets/snackbar';
 import { StatusBarSync } from './widgets/system_ui';
 
 import { LocaleService, useL10n } from './l10n';
-import { appSettingsNotifier } from './services/app_settings_service';
 import { AudioService } from './services/audio_service';
 import { AuthService } from './services/auth_service';
 import { OfflineService } from './services/offline_service';
 import { wireOfflineDownloads } from './services/offline_wiring';
-import { QueueService } from './services/queue_service';
 import {
   AppColorScheme,
   AppProviders,
@@ -358,8 +356,6 @@ function exposeForTests(): void {
     LocaleService,
     AuthService,
     AudioService,
-    QueueService,
-    appSettingsNotifier,
   };
 }
 

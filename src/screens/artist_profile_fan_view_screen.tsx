@@ -1,9 +1,9 @@
 import AddRounded from '@mui/icons-material/AddRounded';
 import ChatBubbleOutlineRounded from '@mui/icons-material/ChatBubbleOutlineRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
-import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
-import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
-import LibraryMusicRounded from '@mui/icons-material/LibraryMusicRounded';
+import FavoriteIcon from '@mui/icons-material/Favorite';
+import HeadphonesIcon from '@mui/icons-material/Headphones';
+import LibraryMusicIcon from '@mui/icons-material/LibraryMusic';
 import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
@@ -32,7 +32,7 @@ import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { Centered, PageMessage } from '../widgets/page_states';
 import { musicPlayerPage } from '../widgets/player_pages';
-import { SnackBars } from '../widgets/snackbar';
+import { showErrorSnack, SnackBars } from '../widgets/snackbar';
 import { checkPlayAccess } from '../widgets/subscription_gate';
 import { TileIconButton } from '../widgets/tile_icon_button';
 import { TrackCover } from '../widgets/track_cover';
@@ -48,8 +48,8 @@ import { BrandColors, brandGradientLayer, useColors } from '../theme';
 import { useMounted } from '../lib/use_mounted';
 import type { Artist } from '../models/artist';
 import { type Track, tracksFromJson } from '../models/track';
+import { platform } from '../platform/index';
 
-import { TipSheet } from './artist_profile_fan_view_tip_sheet';
 import {
   artistLink,
   ArtistShareSheet,
@@ -109,13 +109,23 @@ export async function startArtistRadio(artist: Artist, stillShown: () => boolean
 }
 
 /** The tip sheet, when tips are still switched on at the tap; otherwise an orange notice. */
-function openTipSheet(artist: Artist): void {
+async function openTipSheet(artist: Artist, stillShown: () => boolean): Promise<void> {
   if (!AppSettingsService.featureEnabled('tips')) {
     SnackBars.show({ message: 'Tips are currently disabled.', color: ORANGE, durationMs: 4000 });
     return;
   }
+  // The sheet and the billing client come in with the first tap on the tip button.
+  let TipSheet: typeof import('./artist_profile_fan_view_tip_sheet').TipSheet;
+  try {
+    ({ TipSheet } = await import('./artist_profile_fan_view_tip_sheet'));
+  } catch (error) {
+    platform.logger.debug(`Loading the tip sheet failed: ${errorText(error)}`);
+    if (stillShown()) showErrorSnack(`Could not open the tip sheet: ${errorText(error)}`);
+    return;
+  }
+  if (!stillShown()) return;
   // The sheet draws its own rounded top and may take the whole height above the keyboard.
-  void showAppSheet<void>((close) => <TipSheet artist={artist} close={() => close()} />, {
+  await showAppSheet<void>((close) => <TipSheet artist={artist} close={() => close()} />, {
     paperSx: {
       bgcolor: 'transparent',
       borderTopLeftRadius: 16,
@@ -168,21 +178,21 @@ export function ArtistProfileFanViewScreen({ artist }: ArtistProfileFanViewScree
           <StatTile
             label="Followers"
             value={artist.followers}
-            icon={FavoriteRounded}
+            icon={FavoriteIcon}
             from="#7C3AED"
             to="#EC4899"
           />
           <StatTile
             label="Tracks"
             value={failure === null ? String(tracks.length) : '—'}
-            icon={LibraryMusicRounded}
+            icon={LibraryMusicIcon}
             from="#7C3AED"
             to={BrandColors.purple}
           />
           <StatTile
             label="Plays"
             value={artist.streams ?? '—'}
-            icon={HeadphonesRounded}
+            icon={HeadphonesIcon}
             from="#047857"
             to="#34D399"
           />
@@ -202,7 +212,7 @@ export function ArtistProfileFanViewScreen({ artist }: ArtistProfileFanViewScree
               size={48}
               icon={VolunteerActivismRounded}
               label="Tip"
-              onTap={() => openTipSheet(artist)}
+              onTap={() => void openTipSheet(artist, mounted)}
             />
           ) : null}
           <TileIconButton
@@ -707,7 +717,7 @@ function FanTrackRow({ track, position, onTap }: { track: Track; position: numbe
           {position}
         </Box>
         <TrackCover url={track.coverUrl} width={48} height={48} />
-        <TrackTitleLine title={track.title} icon={HeadphonesRounded} text={`${track.plays} plays`} />
+        <TrackTitleLine title={track.title} icon={HeadphonesIcon} text={`${track.plays} plays`} />
         <Box
           aria-hidden
           sx={{

@@ -1,4 +1,4 @@
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
+import CheckCircleIcon from '@mui/icons-material/CheckCircle';
 import PaymentRounded from '@mui/icons-material/PaymentRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -261,9 +261,7 @@ export function TipSheet({ artist, close }: { artist: Artist; close: () => void 
                 <Box component="span" sx={{ flex: 1, textAlign: 'start' }}>
                   {gatewayLabel(key)}
                 </Box>
-                {selected ? (
-                  <CheckCircleRounded sx={{ fontSize: '20px', color: BrandColors.purple }} />
-                ) : null}
+                {selected ? <CheckCircleIcon sx={{ fontSize: '20px', color: BrandColors.purple }} /> : null}
               </ButtonBase>
             );
           })}
