@@ -45,14 +45,7 @@ import { AudioService } from './services/audio_service';
 import { AuthService } from './services/auth_service';
 import { OfflineService } from './services/offline_service';
 import { wireOfflineDownloads } from './services/offline_wiring';
-import {
-  AppColorScheme,
-  AppProviders,
-  BrandColors,
-  brandGradientLayer,
-  ThemeService,
-  useColors,
-} from './theme';
+import { AppColorScheme, AppProviders, BrandColors, ThemeService, useColors } from './theme';
 
 import { IS_TEST_BUILD } from './config';
 import { useMounted } from './lib/use_mounted';
@@ -133,7 +126,16 @@ function NavItem({ icon: Icon, label, index, current, onTap }: NavItemProps) {
         borderRadius: '22px',
         transition: `padding ${NAV_ANIMATION}, box-shadow ${NAV_ANIMATION}`,
         boxShadow: selected ? `0 4px 14px ${alpha(BrandColors.purple, 0.4)}` : 'none',
-        '&::before': brandGradientLayer(selected, NAV_ANIMATION),
+        // The gradient fades in on a layer of its own: gradients themselves do not animate.
+        '&::before': {
+          content: '""',
+          position: 'absolute',
+          inset: 0,
+          borderRadius: 'inherit',
+          background: BrandColors.gradient,
+          opacity: selected ? 1 : 0,
+          transition: `opacity ${NAV_ANIMATION}`,
+        },
       }}
     >
       <Icon sx={{ position: 'relative', fontSize: 22, color: selected ? '#fff' : colors.textMuted }} />

@@ -10,8 +10,8 @@ import PersonRounded from '@mui/icons-material/PersonRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RadioRounded from '@mui/icons-material/RadioRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
-import ShoppingBagRounded from '@mui/icons-material/ShoppingBagRounded';
-import VolunteerActivismRounded from '@mui/icons-material/VolunteerActivismRounded';
+import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
+import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -43,7 +43,7 @@ import { ApiService } from '../services/api_service';
 import { AppSettingsService } from '../services/app_settings_service';
 import { AudioService } from '../services/audio_service';
 import { QueueService } from '../services/queue_service';
-import { BrandColors, brandGradientLayer, useColors } from '../theme';
+import { BrandColors, useColors } from '../theme';
 
 import { useMounted } from '../lib/use_mounted';
 import type { Artist } from '../models/artist';
@@ -210,7 +210,7 @@ export function ArtistProfileFanViewScreen({ artist }: ArtistProfileFanViewScree
           {tipsOn ? (
             <TileIconButton
               size={48}
-              icon={VolunteerActivismRounded}
+              icon={VolunteerActivismIcon}
               label="Tip"
               onTap={() => void openTipSheet(artist, mounted)}
             />
@@ -461,12 +461,21 @@ function StatTile({
   );
 }
 
-/** A brand-gradient fill that fades in and out over `ms`, under the element's own content. */
+/**
+ * A brand-gradient fill that fades in and out over `ms` on a layer under the element's own
+ * content: gradients themselves do not animate.
+ */
 function gradientLayer(on: boolean, ms: number) {
+  const layer = { content: '""', position: 'absolute', inset: 0, borderRadius: 'inherit', zIndex: -1 };
   return {
     position: 'relative',
     isolation: 'isolate',
-    '&::before': { ...brandGradientLayer(on, `${ms}ms`), zIndex: -1 },
+    '&::before': {
+      ...layer,
+      background: BrandColors.gradient,
+      opacity: on ? 1 : 0,
+      transition: `opacity ${ms}ms`,
+    },
   } as const;
 }
 
@@ -673,7 +682,7 @@ function MerchContent() {
   const colors = useColors();
   return (
     <Centered>
-      <FaintDisc icon={ShoppingBagRounded} />
+      <FaintDisc icon={ShoppingBagIcon} />
       <Typography component="h3" sx={{ mt: '4px', fontSize: '20px', fontWeight: 700 }}>
         Merch Store
       </Typography>

@@ -15,22 +15,6 @@ export const BrandColors = {
   errorRed: '#D32F2F',
 } as const;
 
-/**
- * The style of a `::before` layer that fills its element with the brand gradient and fades it
- * in and out: gradients themselves do not animate. The element needs a position of its own.
- */
-export function brandGradientLayer(visible: boolean, transition: string) {
-  return {
-    content: '""',
-    position: 'absolute',
-    inset: 0,
-    borderRadius: 'inherit',
-    background: BrandColors.gradient,
-    opacity: visible ? 1 : 0,
-    transition: `opacity ${transition}`,
-  } as const;
-}
-
 export type AppColorName =
   | 'background'
   | 'surface'

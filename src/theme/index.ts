@@ -5,7 +5,6 @@ export {
   type AppTextStyleName,
   AppTheme,
   BrandColors,
-  brandGradientLayer,
   type Brightness,
   lerpColor,
   type TextDirection,
