@@ -224,9 +224,10 @@ test('the buttons follow the feature flags; tips switched off after drawing give
 
   // Tips switched off after the page was drawn: the button is still there, the tap says no.
   // The page has settled first (its tracks and follow state are in), so nothing draws it again.
+  const followChecks = (await svc.requests('/api/me/following')).length;
   view = await openFromSearch(page, 'Kwesi Rhodes');
   await expect(trackRows(page)).toHaveCount(2);
-  await expect.poll(async () => (await svc.requests('/api/me/following')).length).toBe(1);
+  await expect.poll(async () => (await svc.requests('/api/me/following')).length).toBe(followChecks + 1);
   await page.waitForLoadState('networkidle');
   await page.evaluate(() => {
     const app = (window as unknown as { __velmora: { appSettingsNotifier: { value: any } } }).__velmora;
