@@ -1,7 +1,7 @@
+import ArrowDropUpRounded from '@mui/icons-material/ArrowDropUpRounded';
 import BarChartRounded from '@mui/icons-material/BarChartRounded';
-import PublicRounded from '@mui/icons-material/PublicRounded';
+import LanguageRounded from '@mui/icons-material/LanguageRounded';
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
-import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
@@ -81,7 +81,7 @@ export function AnalyticsTab({ stats }: AnalyticsTabProps) {
                 color: GREEN,
               }}
             >
-              <TrendingUpRounded sx={{ fontSize: 14 }} />
+              <ArrowDropUpRounded sx={{ fontSize: 16 }} />
               <Typography sx={{ fontSize: 12, fontWeight: 700 }}>+24%</Typography>
             </Box>
           </Box>
@@ -139,7 +139,7 @@ export function AnalyticsTab({ stats }: AnalyticsTabProps) {
       </Box>
       <GlassCard padding={18}>
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
-          <PublicRounded sx={{ fontSize: 32, color: alpha(BrandColors.purple, 0.5) }} />
+          <LanguageRounded sx={{ fontSize: 32, color: alpha(BrandColors.purple, 0.5) }} />
           <Typography sx={{ mt: '8px', fontSize: 13, color: MATERIAL_GREY }}>
             Location analytics coming soon
           </Typography>

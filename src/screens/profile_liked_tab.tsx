@@ -1,4 +1,4 @@
-import FavoriteBorderRounded from '@mui/icons-material/FavoriteBorderRounded';
+import FavoriteBorderOutlined from '@mui/icons-material/FavoriteBorderOutlined';
 import FavoriteRounded from '@mui/icons-material/FavoriteRounded';
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
@@ -49,7 +49,7 @@ export function LikedTracksTab({ tracks, loading, refresh, failure, onRetry }: L
   if (tracks.length === 0) {
     return (
       <PageMessage
-        icon={<FavoriteBorderRounded sx={{ fontSize: 48, color: colors.textMuted }} />}
+        icon={<FavoriteBorderOutlined sx={{ fontSize: 48, color: colors.textMuted }} />}
         title="No liked songs yet"
         message="Tap ♥ on any track to add it here"
       />

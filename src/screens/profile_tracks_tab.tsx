@@ -1,15 +1,14 @@
-import DeleteRounded from '@mui/icons-material/DeleteRounded';
+import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import EditRounded from '@mui/icons-material/EditRounded';
-import EqualizerRounded from '@mui/icons-material/EqualizerRounded';
+import ExpandLessRounded from '@mui/icons-material/ExpandLessRounded';
+import ExpandMoreRounded from '@mui/icons-material/ExpandMoreRounded';
 import FolderRounded from '@mui/icons-material/FolderRounded';
-import KeyboardArrowDownRounded from '@mui/icons-material/KeyboardArrowDownRounded';
-import KeyboardArrowUpRounded from '@mui/icons-material/KeyboardArrowUpRounded';
-import MoreVertRounded from '@mui/icons-material/MoreVertRounded';
+import MoreVertOutlined from '@mui/icons-material/MoreVertOutlined';
 import MusicNoteRounded from '@mui/icons-material/MusicNoteRounded';
-import PauseCircleFilledRounded from '@mui/icons-material/PauseCircleFilledRounded';
+import PauseCircleRounded from '@mui/icons-material/PauseCircleRounded';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import PlayCircleFilledRounded from '@mui/icons-material/PlayCircleFilledRounded';
+import PlayCircleFilledWhiteRounded from '@mui/icons-material/PlayCircleFilledWhiteRounded';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import ButtonBase from '@mui/material/ButtonBase';
@@ -167,7 +166,7 @@ async function showTrackMenu(track: Track, actions: TrackActions): Promise<void>
         </ListItemButton>
         <ListItemButton onClick={() => close('delete')}>
           <ListItemIcon>
-            <DeleteRounded sx={{ color: RED_ACCENT }} />
+            <DeleteForeverRounded sx={{ color: RED_ACCENT }} />
           </ListItemIcon>
           <ListItemText primary="Delete" sx={{ color: '#FFFFFF' }} />
         </ListItemButton>
@@ -281,7 +280,7 @@ function TrackMenuButton({ track, actions, color }: { track: Track; actions: Tra
         }}
         sx={{ color }}
       >
-        <MoreVertRounded />
+        <MoreVertOutlined />
       </IconButton>
       <Menu
         anchorEl={anchor}
@@ -488,9 +487,9 @@ function ReleaseFolderTile({ title, type, coverUrl, tracks, onMenu }: ReleaseFol
           </Box>
         </Box>
         {expanded ? (
-          <KeyboardArrowUpRounded sx={{ color: colors.textMuted }} />
+          <ExpandLessRounded sx={{ color: colors.textMuted }} />
         ) : (
-          <KeyboardArrowDownRounded sx={{ color: colors.textMuted }} />
+          <ExpandMoreRounded sx={{ color: colors.textMuted }} />
         )}
       </ButtonBase>
       {expanded && (
@@ -555,7 +554,7 @@ function FolderTrackRow({
               fontWeight: 700,
             }}
           >
-            {active ? <EqualizerRounded sx={{ color: '#FFFFFF' }} /> : position}
+            {active ? <EqIcon color="#FFFFFF" /> : position}
           </Box>
         </FolderCover>
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -578,7 +577,7 @@ function FolderTrackRow({
           }}
           sx={{ color: colors.textMuted }}
         >
-          <MoreVertRounded />
+          <MoreVertOutlined />
         </IconButton>
         <IconButton
           aria-label={active ? `Pause ${track.title}` : `Play ${track.title}`}
@@ -589,9 +588,9 @@ function FolderTrackRow({
           sx={{ p: 0, color: accent }}
         >
           {active ? (
-            <PauseCircleFilledRounded sx={{ fontSize: 30 }} />
+            <PauseCircleRounded sx={{ fontSize: 30 }} />
           ) : (
-            <PlayCircleFilledRounded sx={{ fontSize: 30 }} />
+            <PlayCircleFilledWhiteRounded sx={{ fontSize: 30 }} />
           )}
         </IconButton>
       </Box>
@@ -713,10 +712,57 @@ const eqSwing = keyframes`
 `;
 const EQ_DURATIONS_MS = [280, 360, 440];
 
+/** Bars of `values` in a square of `size`; `animated` swings each at its own pace. */
+function EqBars({
+  values,
+  size,
+  color,
+  animated,
+}: {
+  values: readonly number[];
+  size: number;
+  color: string;
+  animated: boolean;
+}) {
+  return (
+    <>
+      {eqBars(values, size, size).map((bar, i) => (
+        <Box
+          component="rect"
+          key={i}
+          x={bar.x}
+          y={bar.y}
+          width={bar.width}
+          height={bar.height}
+          rx={bar.radius}
+          fill={color}
+          sx={
+            animated
+              ? {
+                  transformBox: 'fill-box',
+                  transformOrigin: 'center',
+                  animation: `${eqSwing} ${EQ_DURATIONS_MS[i]}ms ease-in-out infinite alternate`,
+                }
+              : undefined
+          }
+        />
+      ))}
+    </>
+  );
+}
+
+/** The equalizer at rest, as an icon. */
+function EqIcon({ color }: { color: string }) {
+  const size = 22;
+  return (
+    <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden>
+      <EqBars values={[0.6, 1, 0.8]} size={size} color={color} animated={false} />
+    </svg>
+  );
+}
+
 /** Three bars moving at their own pace while the row's track plays. */
 function EqualizerWidget({ color }: { color: string }) {
-  // Drawn at full height; the animation scales each bar about its centre.
-  const bars = eqBars([1, 1, 1], EQ_SIZE, EQ_SIZE);
   return (
     <Box
       component="svg"
@@ -728,23 +774,8 @@ function EqualizerWidget({ color }: { color: string }) {
       viewBox={`0 0 ${EQ_SIZE} ${EQ_SIZE}`}
       sx={{ display: 'block' }}
     >
-      {bars.map((bar, i) => (
-        <Box
-          component="rect"
-          key={i}
-          x={bar.x}
-          y={bar.y}
-          width={bar.width}
-          height={bar.height}
-          rx={bar.radius}
-          fill={color}
-          sx={{
-            transformBox: 'fill-box',
-            transformOrigin: 'center',
-            animation: `${eqSwing} ${EQ_DURATIONS_MS[i]}ms ease-in-out infinite alternate`,
-          }}
-        />
-      ))}
+      {/* Drawn at full height; the animation scales each bar about its centre. */}
+      <EqBars values={[1, 1, 1]} size={EQ_SIZE} color={color} animated />
     </Box>
   );
 }
