@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type SampleService, signInViaStorage, test } from './support';
+import { expect, pullDown, type SampleService, signInViaStorage, test } from './support';
 
 type Json = Record<string, any>;
 
@@ -40,20 +40,6 @@ async function reload(page: Page) {
     .click();
   await expect(spinner(page)).toHaveCount(0);
   await expect(insights(page).getByRole('region', { name: 'Recent Activity' })).toBeVisible();
-}
-
-/** Drags down from near the top of the page with one finger, far enough to refresh. */
-async function pullDown(page: Page) {
-  const box = (await insights(page).boundingBox())!;
-  const x = box.x + box.width / 2;
-  const y = box.y + 120;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 test.beforeEach(async ({ page, svc }) => {
@@ -107,7 +93,7 @@ test('periods: each tap loads its days, failures offer a retry, the last choice 
 
   // Pull to refresh loads the selected period again.
   const before = (await insightRequests(svc)).length;
-  await pullDown(page);
+  await pullDown(page, insights(page));
   await expect.poll(async () => (await insightRequests(svc)).slice(before)).toEqual(['90']);
   await expect(kpi(page, 'Total Streams')).toHaveText('108.0K');
 
