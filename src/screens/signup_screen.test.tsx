@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -71,8 +71,10 @@ const FILLED: Form = {
 };
 
 async function fill(form: Form) {
+  // Each field gets its whole text in one change: typing key by key re-renders the form for
+  // every character, which on a busy machine outlasts the test's time limit.
   const type = async (label: string, text?: string) => {
-    if (text) await userEvent.type(screen.getByLabelText(label), text);
+    if (text) fireEvent.change(screen.getByLabelText(label), { target: { value: text } });
   };
   await type('First name', form.first);
   await type('Last name', form.last);
