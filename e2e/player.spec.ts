@@ -145,12 +145,20 @@ test.describe('player screen', () => {
 
   test('reads "--:--" until the player knows the length; 75 s reads 1:15', async ({ page, svc }) => {
     await start(page, svc);
-    // Long enough that a busy machine still shows the page before the audio answers.
-    await svc.fail({ path: '/storage/audio/long.mp3', mode: 'delay', delayMs: 12_000, times: 1 });
+    // The audio element's own request is held back (the source probe, a HEAD, is not: it would
+    // take the one delay and leave the element's request to be answered at once), and long
+    // enough that a busy machine still shows the page before the audio answers.
+    await svc.fail({
+      method: 'GET',
+      path: '/storage/audio/long.mp3',
+      mode: 'delay',
+      delayMs: 8000,
+      times: 1,
+    });
     await openPlayer(page, LONG, { duration: 'unknown' });
     const player = playerPage(page);
     await expect(player.getByTestId('remaining')).toHaveText('--:--');
-    await expect(player.getByTestId('remaining')).toHaveText(/^-2:\d\d$/, { timeout: 25_000 });
+    await expect(player.getByTestId('remaining')).toHaveText(/^-2:\d\d$/, { timeout: 20_000 });
     await drive(page, async (d) => {
       await d.AudioService.player.pause();
       await d.AudioService.seekTo(0.5);
