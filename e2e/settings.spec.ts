@@ -357,3 +357,86 @@ test.describe('account actions', () => {
     await expect(field).toHaveValue('Lyrics are late');
   });
 });
+
+test.describe('information sheets', () => {
+  const settingsWith = async (svc: SampleService, page: Page, patch: Record<string, unknown>) => {
+    const reply = await (await page.request.get('/api/settings')).json();
+    await svc.setState({ appSettings: { ...reply.data, ...patch } });
+  };
+
+  test('help, about, terms and data & privacy read and follow the remote settings', async ({ page, svc }) => {
+    await openSettings(page);
+    await row(page, /^Help Center/).click();
+    const help = page.getByRole('dialog', { name: 'Help Center' });
+    await expect(
+      help.getByText('You earn $0.004 per stream. 20% platform fee is deducted at payout.'),
+    ).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(help).toHaveCount(0);
+
+    await row(page, /^About Velmora/).click();
+    const about = page.getByRole('dialog', { name: 'About Velmora' });
+    await expect(about.getByRole('group', { name: 'Per Stream' })).toContainText('$0.004');
+    await expect(about.getByRole('group', { name: 'Platform Cut' })).toContainText('20%');
+    await expect(about.getByRole('group', { name: 'Min Payout' })).toContainText('$10');
+    await expect(about.getByText('Music without limits')).toHaveCount(1);
+    await page.keyboard.press('Escape');
+    await expect(about).toHaveCount(0);
+
+    await row(page, /^Terms & Privacy Policy/).click();
+    const terms = page.getByRole('dialog', { name: 'Terms & Privacy Policy' });
+    await expect(terms.getByText('You must be 13+ to use Velmora.')).toBeVisible();
+    await terms.getByRole('button', { name: 'I Understand' }).click();
+    await expect(terms).toHaveCount(0);
+
+    await row(page, /^Data & Privacy/).click();
+    const privacy = page.getByRole('dialog', { name: 'Data & Privacy' });
+    await privacy.getByRole('button', { name: 'Download My Data' }).click();
+    await expect(privacy).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Download My Data' })).toBeVisible();
+    await page.keyboard.press('Escape');
+
+    // Other figures: a whole rate keeps ".0", a cut is cut to a whole number, no tagline falls back.
+    await settingsWith(svc, page, { per_stream_rate: 1, platform_cut: 12.9, app_tagline: '' });
+    await page.reload();
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    await row(page, /^About Velmora/).click();
+    await expect(about.getByRole('group', { name: 'Per Stream' })).toContainText('$1.0');
+    await expect(about.getByRole('group', { name: 'Platform Cut' })).toContainText('12%');
+    await expect(about.getByText('Share, earn, and connect.')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(about).toHaveCount(0);
+    await row(page, /^Help Center/).click();
+    await expect(
+      help.getByText('You earn $1.0 per stream. 12% platform fee is deducted at payout.'),
+    ).toBeVisible();
+  });
+
+  test('the language sheet marks the current language; a pick stores it, closes and switches the texts', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    await expect(row(page, /^Language/)).toContainText('English');
+    await row(page, /^Language/).click();
+    const sheet = page.getByRole('dialog', { name: 'Language' });
+    await expect(sheet.getByText('Choose your preferred language')).toBeVisible();
+    await expect(sheet.getByRole('button', { name: 'English' })).toHaveAttribute('aria-pressed', 'true');
+    await expect(sheet.getByRole('button', { name: 'Français' })).toHaveAttribute('aria-pressed', 'false');
+    await sheet.getByRole('button', { name: 'Français' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect.poll(() => stored(page, 'app_locale')).toBe('fr');
+    await expect(page.getByRole('heading', { name: 'Confidentialité et sécurité' })).toBeVisible();
+    await expect(row(page, /^Langue/)).toContainText('Français');
+  });
+
+  test('with subscriptions off, the plan row tells the plan in a sheet', async ({ page, svc }) => {
+    await openSettings(page, LISTENER, () => settingsWith(svc, page, { subscriptions_enabled: false }));
+    await row(page, /^Subscription Plan/).click();
+    const sheet = page.getByRole('dialog', { name: 'Subscription' });
+    await expect(sheet.getByText("You're on the Free plan.")).toBeVisible();
+    await sheet.getByRole('button', { name: 'Got it' }).click();
+    await expect(sheet).toHaveCount(0);
+    expect(await pageNames(page)).toEqual(['MainShell', 'SettingsScreen']);
+  });
+});

@@ -71,6 +71,16 @@ import { hasContents } from '../platform/file_picker';
 
 import { DeleteAccountSheet, DownloadDataSheet, ReportSheet, SignOutDialog } from './settings_account_sheets';
 import {
+  AboutSheet,
+  DataPrivacySheet,
+  helpEntries,
+  HelpSheet,
+  LANGUAGE_NAMES,
+  LanguageSheet,
+  SimpleSheet,
+  TermsSheet,
+} from './settings_info_sheets';
+import {
   BRAND_GRADIENT,
   type Gradient,
   gradientCss,
@@ -118,16 +128,6 @@ async function readSwitches(): Promise<Switches> {
 function setEngineAutoplay(on: boolean): void {
   AudioService.autoplay = on;
 }
-
-/** The languages the app offers, by code, each in its own language. */
-export const LANGUAGE_NAMES: Readonly<Record<string, string>> = {
-  en: 'English',
-  fr: 'Français',
-  es: 'Español',
-  ar: 'العربية',
-  sw: 'Kiswahili',
-  pt: 'Português',
-};
 
 // ---------------------------------------------------------------------------------------------
 // The signed-in user, as cached
@@ -348,13 +348,46 @@ export function SettingsScreen() {
     }
   };
 
-  // The information sheets come with their own texts; until then their rows do nothing.
-  const showDataPrivacySheet = () => undefined;
-  const showLanguageSheet = (_localizations: AppLocalizations) => undefined;
-  const showHelpSheet = () => undefined;
-  const showAboutSheet = () => undefined;
-  const showTermsSheet = () => undefined;
-  const showInfoSheet = (_text: string) => undefined;
+  const showDataPrivacySheet = () =>
+    void showAppSheet<void>((close) => (
+      <DataPrivacySheet
+        onDownload={() => {
+          close();
+          showDownloadDataSheet();
+        }}
+      />
+    ));
+
+  const showLanguageSheet = (localizations: AppLocalizations) =>
+    void showAppSheet<void>((close) => (
+      <LanguageSheet
+        localizations={localizations}
+        current={LocaleService.currentCode}
+        onPick={(code) => void pickLanguage(code, close)}
+      />
+    ));
+
+  const pickLanguage = async (code: string, close: () => void) => {
+    try {
+      await LocaleService.setLocale(code);
+    } catch (e) {
+      platform.logger.debug(`Language save failed: ${errorText(e)}`);
+      if (mounted()) showErrorSnack(`Failed: ${errorText(e)}`);
+    }
+    if (mounted()) close();
+  };
+
+  const showHelpSheet = () => {
+    const entries = helpEntries(appSettingsNotifier.value);
+    void showAppSheet<void>(() => <HelpSheet entries={entries} />);
+  };
+
+  const showAboutSheet = () => void showAppSheet<void>(() => <AboutSheet />);
+
+  const showTermsSheet = () => void showAppSheet<void>((close) => <TermsSheet onClose={close} />);
+
+  const showInfoSheet = (text: string) =>
+    void showAppSheet<void>((close) => <SimpleSheet text={text} onClose={close} />);
 
   // ---- View
 
