@@ -68,6 +68,7 @@ function followingIdsAsText(ctx) {
 }
 
 function playlists(ctx) {
+  if (ctx.state.playlists === 'varied') ctx.state.playlists = variedPlaylists(ctx);
   ctx.state.playlists ??= [
     {
       id: 1,
@@ -75,6 +76,8 @@ function playlists(ctx) {
       name: 'Late Night Drive',
       track_ids: [11, 12, 24, 3],
       created_at: '2025-08-02T21:10:00Z',
+      cover_image: `${ctx.origin}/storage/covers/t11.jpg`,
+      description: 'Slow songs for empty roads',
     },
     {
       id: 2,
@@ -88,9 +91,42 @@ function playlists(ctx) {
   return ctx.state.playlists;
 }
 
+/**
+ * The signed-in user's playlists with the awkward replies: a cover and a description, an empty
+ * description, a broken cover link, no "name", no "track_count", a count sent as text, and the
+ * same track listed twice.
+ */
+function variedPlaylists(ctx) {
+  const mine = (p) => ({ user_id: ctx.user?.id ?? 101, created_at: '2025-09-01T10:00:00Z', ...p });
+  return [
+    mine({
+      id: 11,
+      name: 'Covered',
+      track_ids: [1],
+      cover_image: `${ctx.origin}/storage/covers/r1.jpg`,
+      description: 'One song and a cover',
+    }),
+    mine({ id: 12, name: 'Plain Three', track_ids: [1, 2, 3], description: '' }),
+    mine({
+      id: 13,
+      name: 'Broken Cover',
+      track_ids: [],
+      cover_image: `${ctx.origin}/media/missing/cover.jpg`,
+    }),
+    mine({ id: 14, name: 'Nameless', track_ids: [4], omit: ['name'] }),
+    mine({ id: 15, name: 'Uncounted', track_ids: [5, 6], omit: ['track_count'] }),
+    mine({ id: 16, name: 'Text Count', track_ids: [7], over: { track_count: '1' } }),
+    mine({ id: 17, name: 'Twice', track_ids: [2, 2, 3] }),
+  ];
+}
+
+/**
+ * A stored playlist as the service sends it: its "cover_image" and "description" when it has
+ * them, then its own `over` keys laid on top and its `omit` keys left out.
+ */
 function playlistView(ctx, p) {
   const tracks = p.track_ids.map((id) => findById(ctx.state.tracks, id)).filter(Boolean);
-  return {
+  const view = {
     id: p.id,
     name: p.name,
     tracks_count: tracks.length,
@@ -100,6 +136,11 @@ function playlistView(ctx, p) {
     created_at: p.created_at,
     tracks,
   };
+  if (p.cover_image !== undefined) view.cover_image = p.cover_image;
+  if (p.description !== undefined) view.description = p.description;
+  Object.assign(view, p.over ?? {});
+  for (const key of p.omit ?? []) delete view[key];
+  return view;
 }
 
 function ownPlaylist(ctx) {
@@ -489,7 +530,7 @@ export function register(r) {
         .filter((p) => sameId(p.user_id, ctx.user.id))
         .map((p) => {
           const { tracks, ...rest } = playlistView(ctx, p);
-          return { ...rest, track_ids: tracks.map((t) => t.id) };
+          return { ...rest, track_ids: (tracks ?? []).map((t) => t.id) };
         }),
     );
   });

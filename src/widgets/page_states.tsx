@@ -59,7 +59,10 @@ export function PageSpinner() {
   );
 }
 
-/** A title and a line under it; with `onRetry` it is a failed load, announced, with a Retry button. */
+/**
+ * A title and a line under it (none without `message`); with `onRetry` it is a failed load,
+ * announced, with a Retry button.
+ */
 export function PageMessage({
   icon,
   title,
@@ -68,7 +71,7 @@ export function PageMessage({
 }: {
   icon?: ReactNode;
   title: string;
-  message: string;
+  message?: string;
   onRetry?: () => void;
 }) {
   const colors = useColors();
@@ -76,7 +79,9 @@ export function PageMessage({
     <Centered role={onRetry ? 'alert' : undefined}>
       {icon}
       <Typography sx={{ fontSize: 17, fontWeight: 700, color: colors.textPrimary }}>{title}</Typography>
-      <Typography sx={{ fontSize: 13, color: colors.textMuted }}>{message}</Typography>
+      {message !== undefined && (
+        <Typography sx={{ fontSize: 13, color: colors.textMuted }}>{message}</Typography>
+      )}
       {onRetry && (
         <Button variant="outlined" onClick={onRetry} sx={{ mt: '8px', borderRadius: '12px' }}>
           Retry

@@ -1,4 +1,5 @@
 import type { DirectMessageScreenProps } from '../screens/direct_message_screen';
+import type { PlaylistDetailScreenProps } from '../screens/profile_playlist_detail';
 
 import { definePage } from './navigator';
 
@@ -32,4 +33,9 @@ export const earningsPage = definePage<Record<string, never>>(
 export const directMessagePage = definePage<DirectMessageScreenProps>(
   'DirectMessageScreen',
   () => import('../screens/direct_message_screen'),
+);
+
+export const playlistDetailPage = definePage<PlaylistDetailScreenProps>(
+  'PlaylistDetailScreen',
+  () => import('../screens/profile_playlist_detail'),
 );
