@@ -38,6 +38,7 @@ import { type Track, tracksFromJson } from '../models/track';
 import { platform } from '../platform/index';
 
 import { fmt } from './creator_dashboard_format';
+import { ListenersTab } from './creator_dashboard_listeners';
 import { dashboardFigure, FigureCard, OverviewTab, SongsTab } from './creator_dashboard_tabs';
 
 const HEADER_HEIGHT = 270;
@@ -151,6 +152,8 @@ export function CreatorDashboardScreen() {
         return <OverviewTab stats={stats} tracks={data.tracks} fmt={fmt} />;
       case 1:
         return <SongsTab tracks={data.tracks} pagesScroll={pagesScroll} />;
+      case 3:
+        return <ListenersTab countries={data.countries} />;
       default:
         return null;
     }
