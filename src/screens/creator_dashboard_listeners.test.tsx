@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppProviders } from '../theme';
 
 import type { JsonMap } from '../lib/json';
-import { type FakeReply, installTestPlatform, type TestPlatform } from '../platform/testing';
+import { type FakeHttp, type FakeReply, installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { ListenersTab } from './creator_dashboard_listeners';
 
@@ -41,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-const serveMap = (reply: FakeReply) => fake.http.on('GET', /world_map\.json$/, reply);
+const serveMap = (reply: Parameters<FakeHttp['on']>[2]) => fake.http.on('GET', /world_map\.json$/, reply);
 const mapRequests = () => fake.http.requests.filter((r) => r.url.endsWith('assets/world_map.json'));
 const mapBox = () => screen.getByTestId('map-box');
 const show = (countries: readonly JsonMap[]) =>
