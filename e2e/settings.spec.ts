@@ -440,3 +440,63 @@ test.describe('information sheets', () => {
     expect(await pageNames(page)).toEqual(['MainShell', 'SettingsScreen']);
   });
 });
+
+test.describe('follow-us strip', () => {
+  const social = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+  const icon = (page: Page, name: string) => social(page, name).locator('svg');
+  const BUILT_IN = ['Facebook', 'X', 'Instagram', 'TikTok', 'Snapchat'];
+
+  test('the built-in icons show until the service answers; then its list, whose odd links do nothing', async ({
+    page,
+    svc,
+  }) => {
+    await svc.setState({ socials: 'mixed' });
+    await svc.fail({ method: 'GET', path: '/api/socials', mode: 'delay', delayMs: 2_500, times: 1 });
+    await openSettings(page);
+    for (const name of BUILT_IN) await expect(social(page, name)).toBeVisible();
+    await expect(icon(page, 'Facebook')).toHaveAttribute('data-icon', 'facebook');
+    await expect(icon(page, 'X')).toHaveAttribute('data-icon', 'x-twitter');
+
+    await expect(icon(page, 'YouTube')).toHaveAttribute('data-icon', 'youtube', { timeout: 15_000 });
+    await expect(icon(page, 'Spotify')).toHaveAttribute('data-icon', 'spotify');
+    await expect(icon(page, 'Facebook')).toHaveAttribute('data-icon', 'link');
+    await expect(icon(page, 'Mastodon')).toHaveAttribute('data-icon', 'link');
+    await expect(social(page, 'Instagram')).toHaveCount(0);
+
+    const [request] = await requestsOf(svc, 'GET', '/api/socials');
+    expect(request.headers.accept).toBe('application/json');
+    expect(request.headers.authorization).toBeUndefined();
+
+    let popups = 0;
+    page.on('popup', () => popups++);
+    for (const name of ['Mastodon', 'Facebook', 'Apple Music']) await social(page, name).click();
+    const popup = page.waitForEvent('popup');
+    await social(page, 'YouTube').click();
+    const opened = await popup;
+    expect(opened.url()).toBe(`${new URL(page.url()).origin}/media/html/youtube`);
+    await opened.close();
+    expect(popups).toBe(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+    expect(await requestsOf(svc, 'GET', '/api/socials')).toHaveLength(1);
+  });
+
+  test('an empty list and a 201 keep the built-in icons; each opening of the page asks again', async ({
+    page,
+    svc,
+  }) => {
+    await svc.setState({ socials: 'empty' });
+    const empty = page.waitForResponse('**/api/socials');
+    await openSettings(page);
+    await empty;
+    for (const name of BUILT_IN) await expect(social(page, name)).toBeVisible();
+
+    await svc.setState({ socials: 'mixed', socialsStatus: 201 });
+    await page.getByRole('button', { name: 'Back' }).click();
+    const created = page.waitForResponse('**/api/socials');
+    await page.getByRole('button', { name: 'Settings', exact: true }).click();
+    expect((await created).status()).toBe(201);
+    for (const name of BUILT_IN) await expect(social(page, name)).toBeVisible();
+    await expect(social(page, 'YouTube')).toHaveCount(0);
+    expect(await requestsOf(svc, 'GET', '/api/socials')).toHaveLength(2);
+  });
+});

@@ -1,4 +1,4 @@
-// Remote app settings, the ads configuration and the per-user playback access.
+// Remote app settings, the social links, the ads configuration and the per-user playback access.
 // Tests replace any of them with POST /__test/state {appSettings | adsConfig | playbackAccess}.
 import { bearerToken, fail } from '../lib.mjs';
 
@@ -33,6 +33,26 @@ const ADS_CONFIG = {
   show_ads: true,
   ads_mobi: { provider: 'admob', enabled: true },
   admob: { banner_id_android: '', interstitial_id_android: '', rewarded_id_android: '' },
+};
+
+// The service's social pages; the "mixed" list has keys the app knows and keys it does not, and
+// entries whose "url" is missing or not a web link.
+const SOCIALS = {
+  default: () => [
+    { key: 'facebook', name: 'Facebook', url: 'https://www.facebook.com/velmora' },
+    { key: 'x', name: 'X', url: 'https://x.com/velmora' },
+    { key: 'instagram', name: 'Instagram', url: 'https://www.instagram.com/velmora' },
+    { key: 'tiktok', name: 'TikTok', url: 'https://www.tiktok.com/@velmora' },
+    { key: 'snapchat', name: 'Snapchat', url: 'https://www.snapchat.com/add/velmora' },
+  ],
+  mixed: (origin) => [
+    { key: 'youtube', name: 'YouTube', url: `${origin}/media/html/youtube` },
+    { key: 'spotify', name: 'Spotify', url: `${origin}/media/html/spotify` },
+    { key: 'Facebook', name: 'Facebook', url: 'facebook page' },
+    { key: 'mastodon', name: 'Mastodon' },
+    { key: 'apple', name: 'Apple Music', url: 'javascript:alert(1)' },
+  ],
+  empty: () => [],
 };
 
 const FREE_DAILY_PLAYS = 20;
@@ -97,6 +117,13 @@ export function register(r) {
     // {siteUrl} sets only the site URL, over the default settings or a test's own.
     const data = typeof state.siteUrl === 'string' ? { ...settings, app_url: state.siteUrl } : settings;
     return { status: 200, json: { data } };
+  });
+
+  // {socials}: a fixture name ("mixed", "empty") or the whole "data"; {socialsStatus}: another status.
+  r.get('/api/socials', ({ state, origin }) => {
+    const fixture = typeof state.socials === 'string' ? SOCIALS[state.socials] : null;
+    const data = fixture ? fixture(origin) : (state.socials ?? SOCIALS.default());
+    return { status: state.socialsStatus ?? 200, json: { data } };
   });
 
   r.get('/api/ads/config', ({ state }) => ({ status: 200, json: { data: state.adsConfig ?? ADS_CONFIG } }));
