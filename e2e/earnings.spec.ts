@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type SampleService, signInViaStorage, test } from './support';
+import { expect, patchCreator, type SampleService, signInViaStorage, test } from './support';
 
 const CREATOR = 'artist@velmora.test';
 
@@ -82,7 +82,7 @@ test('the wallet page: header part, a bar that pins, tabs that tap and swipe, th
   await page.mouse.wheel(0, -2000);
   await page.getByRole('button', { name: 'Request Payout' }).click();
   const sheet = page.getByRole('dialog', { name: 'Request Payout' });
-  await expect(sheet).toContainText(`Available: ${balance.data.balance}`);
+  await expect(sheet).toContainText(`Available: $${balance.data.balance.toFixed(6)} USD`);
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'EarningsScreen']);
@@ -100,14 +100,14 @@ test('a slow load shows a ring in place of the pages; the payout button works me
   await expect(panels(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Request Payout' }).click();
   const sheet = page.getByRole('dialog', { name: 'Request Payout' });
-  await expect(sheet).toContainText('Available: 0');
+  await expect(sheet).toContainText('Available: $0.000000 USD');
   await page.goBack();
   await expect(sheet).toHaveCount(0);
   await expect(ring(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(panels(page)).toHaveCount(4);
   // The summary came without "balance": still 0 for the sheet.
   await page.getByRole('button', { name: 'Request Payout' }).click();
-  await expect(sheet).toContainText('Available: 0');
+  await expect(sheet).toContainText('Available: $0.000000 USD');
 });
 
 test('a failed load is told and keeps the figures; the pages still show', async ({ page, svc }) => {
@@ -126,7 +126,9 @@ test('a failed load is told and keeps the figures; the pages still show', async 
   await expect(snack(page, 'Could not load earnings: Wallet resting')).toBeVisible();
   await expect(ring(page)).toHaveCount(0);
   await page.getByRole('button', { name: 'Request Payout' }).click();
-  await expect(page.getByRole('dialog', { name: 'Request Payout' })).toContainText('Available: 42.5');
+  await expect(page.getByRole('dialog', { name: 'Request Payout' })).toContainText(
+    'Available: $42.500000 USD',
+  );
 });
 
 test('leaving while a load runs changes nothing afterwards and logs no error', async ({
@@ -156,21 +158,6 @@ test('leaving while a load runs changes nothing afterwards and logs no error', a
   await page.goBack();
   await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
 });
-
-/** Replaces keys of the creator's user record at the service (null removes a key). */
-async function patchCreator(svc: SampleService, patch: Record<string, unknown>) {
-  const state = await svc.state();
-  const users = (state.users as Record<string, unknown>[]).map((u) => {
-    if (u.id !== 1) return u;
-    const next: Record<string, unknown> = { ...u };
-    for (const [key, value] of Object.entries(patch)) {
-      if (value === null) delete next[key];
-      else next[key] = value;
-    }
-    return next;
-  });
-  await svc.setState({ users });
-}
 
 const hero = (page: Page) => page.getByTestId('earnings-hero');
 

@@ -132,3 +132,18 @@ export async function pullDown(page: Page, target: Locator) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
+
+/** Replaces keys of the creator's user record at the service (null removes a key). */
+export async function patchCreator(svc: SampleService, patch: Record<string, unknown>) {
+  const state = await svc.state();
+  const users = (state.users as Record<string, unknown>[]).map((u) => {
+    if (u.id !== 1) return u;
+    const next: Record<string, unknown> = { ...u };
+    for (const [key, value] of Object.entries(patch)) {
+      if (value === null) delete next[key];
+      else next[key] = value;
+    }
+    return next;
+  });
+  await svc.setState({ users });
+}

@@ -773,3 +773,95 @@ describe('artist radio and tips', () => {
     expect(Object.hasOwn(data, 'url')).toBe(false);
   });
 });
+
+/** The creator with a test id of its own and the given state. */
+let payoutRun = 0;
+async function creator(state: Record<string, unknown>) {
+  const vt = `payouts-${++payoutRun}`;
+  await postJson('/__test/state', state, vt);
+  return async (method: string, path: string, body?: unknown) => {
+    const res = await call(path, {
+      method,
+      vt,
+      headers: { authorization: 'Bearer artist-token', 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: res.status, json: (await res.json()) as Record<string, any> };
+  };
+}
+
+const UGANDA_PAYOUT = {
+  amount: 12.5,
+  payment_method: 'pawapay',
+  account_details: '+256700111222',
+  country_code: 'UG',
+  currency_code: 'UGX',
+  currency_name: 'Ugandan Shilling',
+  exchange_rate: 3700,
+  local_amount: 46250,
+};
+
+describe('payout routes', () => {
+  it('offers its countries with the minimum, and the mobile method without a bank object', async () => {
+    const request = await creator({});
+    const options = await request('GET', '/api/earnings/payout-options');
+    expect(options.json.min_payout_usd).toBe(10);
+    expect(options.json.data.map((c: { country_code: string }) => c.country_code)).toEqual([
+      'KE',
+      'UG',
+      'ZW',
+    ]);
+    expect(options.json.data[2]).not.toHaveProperty('exchange_rate');
+    expect((await request('GET', '/api/payment/payout-methods')).json).toEqual({
+      mobile: { available: true, gateway: 'pawapay' },
+    });
+  });
+
+  it.each([
+    ['the amounts as shown', {}, 201, 'Payout requested.'],
+    [
+      'a rate of its own',
+      { exchange_rate: 3000, amount: 46250 / 3000 },
+      422,
+      'The exchange rate has changed.',
+    ],
+    ['dollars that do not follow from the local amount', { amount: 12.4 }, 422, 'The amounts do not match.'],
+    [
+      'more than the balance',
+      { local_amount: 48100, amount: 13 },
+      422,
+      'The amount is more than your available balance.',
+    ],
+    ['below the minimum', { local_amount: 33300, amount: 9 }, 422, 'The minimum payout is $10.00.'],
+    ['an unknown country', { country_code: 'NG' }, 422, 'Payouts are not open in this country.'],
+    ['no destination', { account_details: ' ' }, 422, 'Payout details are required.'],
+  ])('a payout request with %s answers %i', async (_case, patch, status, message) => {
+    const request = await creator({ earningsSummary: { balance: 12.5 } });
+    const reply = await request('POST', '/api/earnings/payout', { ...UGANDA_PAYOUT, ...patch });
+    expect(reply).toEqual({ status, json: { message } });
+  });
+
+  it('takes the minimum as a rounded amount reaches it, and answers its failure switches', async () => {
+    const request = await creator({
+      earningsSummary: { balance: 50 },
+      payoutCountries: [{ country_code: 'FR', currency_code: 'EUR', exchange_rate: 0.92 }],
+    });
+    const euro = { ...UGANDA_PAYOUT, country_code: 'FR', currency_code: 'EUR', exchange_rate: 0.92 };
+    const reached = await request('POST', '/api/earnings/payout', { ...euro, local_amount: 9.2, amount: 10 });
+    expect(reached.status).toBe(201);
+    const refusing = await creator({
+      payoutOptionsFail: { status: 503, json: { message: 'Paused' } },
+      payoutMethodsFail: { status: 500 },
+      payoutFail: { status: 429, json: { message: 'Limit reached' } },
+    });
+    expect(await refusing('GET', '/api/earnings/payout-options')).toEqual({
+      status: 503,
+      json: { message: 'Paused' },
+    });
+    expect((await refusing('GET', '/api/payment/payout-methods')).status).toBe(500);
+    expect(await refusing('POST', '/api/earnings/payout', UGANDA_PAYOUT)).toEqual({
+      status: 429,
+      json: { message: 'Limit reached' },
+    });
+  });
+});

@@ -506,13 +506,11 @@ export function register(r) {
     return { status: 200, json: status === null ? {} : { status } };
   });
 
-  r.get('/api/payment/payout-methods', () => ({
-    status: 200,
-    json: {
-      mobile: { available: true, gateway: 'pawapay', label: 'Mobile money', sublabel: 'MTN, Airtel, M-Pesa' },
-      bank: { available: true, gateway: 'bank', label: 'Bank transfer', sublabel: '3-5 business days' },
-    },
-  }));
+  r.get('/api/payment/payout-methods', async (ctx) => {
+    const refused = await payoutSwitches(ctx, 'payoutMethods');
+    if (refused) return refused;
+    return { status: 200, json: payoutMethodsReply(ctx.state.payoutMethods) };
+  });
 
   // ---- Earnings and payouts ----
 
@@ -535,56 +533,33 @@ export function register(r) {
     return ok(summary);
   });
 
-  r.get('/api/earnings/payout-options', () => ({
-    status: 200,
-    json: {
-      data: [
-        {
-          country_code: 'NG',
-          country_name: 'Nigeria',
-          currency_code: 'NGN',
-          currency_name: 'Nigerian naira',
-          exchange_rate: 1550,
-          methods: ['bank', 'pawapay'],
-        },
-        {
-          country_code: 'GH',
-          country_name: 'Ghana',
-          currency_code: 'GHS',
-          currency_name: 'Ghanaian cedi',
-          exchange_rate: 15.2,
-          methods: ['pawapay'],
-        },
-        {
-          country_code: 'KE',
-          country_name: 'Kenya',
-          currency_code: 'KES',
-          currency_name: 'Kenyan shilling',
-          exchange_rate: 129.5,
-          methods: ['pawapay', 'bank'],
-        },
-      ],
-      min_payout_usd: 10,
-    },
-  }));
+  r.get('/api/earnings/payout-options', async (ctx) => {
+    const refused = await payoutSwitches(ctx, 'payoutOptions');
+    if (refused) return refused;
+    const min = payoutMinimum(ctx);
+    return {
+      status: 200,
+      json: { data: payoutCountries(ctx), ...(min === null ? {} : { min_payout_usd: min }) },
+    };
+  });
 
-  r.post('/api/earnings/payout', (ctx) => {
+  r.post('/api/earnings/payout', async (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    const amount = ctx.body?.amount;
-    if (typeof amount !== 'number' || amount < 10) return fail(422, 'The minimum payout is $10.');
-    if (amount > earnings(ctx).available) return fail(422, 'The amount is more than your available balance.');
-    if (!ctx.body?.payment_method || !ctx.body?.account_details)
-      return fail(422, 'Payout details are required.');
+    const refused = await payoutSwitches(ctx, 'payout');
+    if (refused) return refused;
+    const problem = payoutProblem(ctx, ctx.body);
+    if (problem) return fail(422, problem);
+    const body = ctx.body;
     ctx.state.payouts ??= [];
     ctx.state.payouts.push({
       id: nextId(ctx.state.payouts),
       user_id: ctx.user.id,
-      amount,
-      payment_method: ctx.body.payment_method,
-      country_code: ctx.body.country_code ?? null,
-      currency_code: ctx.body.currency_code ?? null,
-      local_amount: ctx.body.local_amount ?? null,
+      amount: body.amount,
+      payment_method: body.payment_method,
+      country_code: body.country_code,
+      currency_code: body.currency_code,
+      local_amount: body.local_amount,
       status: 'pending',
       created_at: new Date().toISOString(),
     });
@@ -871,4 +846,101 @@ export function register(r) {
       top_items: [{ title: 'Dust and Gold', sales: 5 }],
     });
   });
+}
+
+// ---- Payouts ----
+
+/** The payout countries of GET /api/earnings/payout-options; a test gives its own with "payoutCountries". */
+const PAYOUT_COUNTRIES = [
+  {
+    country_code: 'KE',
+    country_name: 'Kenya',
+    currency_code: 'KES',
+    currency_name: 'Kenyan Shilling',
+    exchange_rate: 129.5,
+  },
+  {
+    country_code: 'UG',
+    country_name: 'Uganda',
+    currency_code: 'UGX',
+    currency_name: 'Ugandan Shilling',
+    exchange_rate: 3700,
+  },
+  // No "exchange_rate": paid one to one in dollars.
+  { country_code: 'ZW', country_name: 'Zimbabwe', currency_code: 'USD', currency_name: 'US Dollar' },
+];
+
+/** The replies of GET /api/payment/payout-methods that the state key "payoutMethods" names. */
+const PAYOUT_METHODS = {
+  // Mobile money on, and no "bank" object: bank transfer stays offered with its own sublabel.
+  mobile: { mobile: { available: true, gateway: 'pawapay' } },
+  'mobile-off': { mobile: { available: false, gateway: 'pawapay' }, bank: { available: true } },
+  'mobile-text': { mobile: { available: 'true', gateway: 'pawapay' } },
+};
+
+function payoutMethodsReply(choice) {
+  if (choice && typeof choice === 'object') return choice;
+  return PAYOUT_METHODS[choice] ?? PAYOUT_METHODS.mobile;
+}
+
+function payoutCountries(ctx) {
+  return Array.isArray(ctx.state.payoutCountries) ? ctx.state.payoutCountries : PAYOUT_COUNTRIES;
+}
+
+/** The smallest payout in dollars: "payoutMinimum" (null leaves the key out), else 10. */
+function payoutMinimum(ctx) {
+  return ctx.state.payoutMinimum === undefined ? 10 : ctx.state.payoutMinimum;
+}
+
+/**
+ * The test switches of one payout route, by prefix: "<prefix>DelayMs" answers late, and
+ * "<prefix>Fail" ({ status, json }) refuses, also after the delay.
+ */
+async function payoutSwitches(ctx, prefix) {
+  const delay = Number(ctx.state[`${prefix}DelayMs`]) || 0;
+  if (delay > 0) await new Promise((resolve) => setTimeout(resolve, delay));
+  const refusal = ctx.state[`${prefix}Fail`];
+  if (refusal) return { status: refusal.status ?? 500, json: refusal.json ?? {} };
+  return null;
+}
+
+/** The balance the creator can be paid: the one the summary shows. */
+function payoutBalance(ctx) {
+  const summary = ctx.state.earningsSummary;
+  if (summary && typeof summary === 'object' && 'balance' in summary) return Number(summary.balance) || 0;
+  return earnings(ctx).available;
+}
+
+// Dollars are sent with six decimals; anything closer than this is the same amount.
+const USD_ROUNDING = 5e-7 + 1e-9;
+const USD_TOLERANCE = 1e-8;
+
+/**
+ * Why a payout request is refused, or null. The service prices the payout itself: the dollars
+ * are worked out again from "local_amount" at its own rate for the country, and a request
+ * whose rate or amounts disagree with that beyond rounding is refused, as is one above the
+ * balance or below the minimum, or one without a destination.
+ */
+function payoutProblem(ctx, body) {
+  if (!body || typeof body !== 'object') return 'A payout request is required.';
+  const { amount, local_amount: local, exchange_rate: sentRate } = body;
+  if (![amount, local, sentRate].every((x) => typeof x === 'number' && Number.isFinite(x)))
+    return 'The amounts must be numbers.';
+  const country = payoutCountries(ctx).find((c) => c.country_code === body.country_code);
+  if (!country) return 'Payouts are not open in this country.';
+  if ((country.currency_code ?? 'USD') !== body.currency_code)
+    return 'The currency does not match the country.';
+  const rate = typeof country.exchange_rate === 'number' ? country.exchange_rate : 1;
+  if (!(rate > 0) || Math.abs(sentRate - rate) > rate * 1e-9) return 'The exchange rate has changed.';
+  const usd = local / rate;
+  if (Math.abs(usd - amount) > USD_ROUNDING) return 'The amounts do not match.';
+  if (!(amount > 0)) return 'Enter a valid amount.';
+  if (amount - payoutBalance(ctx) >= USD_TOLERANCE) return 'The amount is more than your available balance.';
+  const min = payoutMinimum(ctx) ?? 10;
+  if (min - amount >= USD_TOLERANCE) return `The minimum payout is $${min.toFixed(2)}.`;
+  if (typeof body.payment_method !== 'string' || body.payment_method === '')
+    return 'A payout method is required.';
+  if (typeof body.account_details !== 'string' || body.account_details.trim() === '')
+    return 'Payout details are required.';
+  return null;
 }

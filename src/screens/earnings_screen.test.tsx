@@ -244,10 +244,10 @@ describe('EarningsScreen loading', () => {
 
 describe('EarningsScreen payout sheet', () => {
   it.each([
-    ['while the first load runs', null, 'Available: 0'],
-    ['for a summary without "balance"', { breakdown_total_net: 12.5 }, 'Available: 0'],
-    ['with a zero balance', { balance: 0 }, 'Available: 0'],
-    ['with the balance as the summary gave it', { balance: '12.50' }, 'Available: 12.50'],
+    ['while the first load runs', null, 'Available: $0.000000 USD'],
+    ['for a summary without "balance"', { breakdown_total_net: 12.5 }, 'Available: $0.000000 USD'],
+    ['with a zero balance', { balance: 0 }, 'Available: $0.000000 USD'],
+    ['with the balance as the summary gave it', { balance: '12.50' }, 'Available: $12.500000 USD'],
   ])('opens %s', async (_case, data, text) => {
     if (data === null) t.http.on('GET', '/earnings/summary', held({ json: { data: {} } }).handler);
     else serveSummary({ json: { data } });
