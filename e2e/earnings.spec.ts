@@ -11,7 +11,7 @@ async function openEarnings(page: Page, svc: SampleService, state?: Record<strin
   await page.goto('./');
   await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
   await page.getByRole('button', { name: 'Earnings', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Request Payout' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Request Payout', exact: true })).toBeVisible();
 }
 
 const pageNames = (page: Page) =>
@@ -52,7 +52,7 @@ test('the wallet page: header part, a bar that pins, tabs that tap and swipe, th
   await scroller.hover();
   await page.mouse.wheel(0, 2000);
   await expect.poll(async () => Math.round((await bar.boundingBox())!.y)).toBe(0);
-  await expect(page.getByRole('button', { name: 'Request Payout' })).not.toBeInViewport();
+  await expect(page.getByRole('button', { name: 'Request Payout', exact: true })).not.toBeInViewport();
 
   // A tap glides the pages to the third tab.
   const pager = page.getByTestId('earnings-pager');
@@ -80,7 +80,7 @@ test('the wallet page: header part, a bar that pins, tabs that tap and swipe, th
     })
   ).json()) as { data: { balance: number } };
   await page.mouse.wheel(0, -2000);
-  await page.getByRole('button', { name: 'Request Payout' }).click();
+  await page.getByRole('button', { name: 'Request Payout', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Request Payout' });
   await expect(sheet).toContainText(`Available: $${balance.data.balance.toFixed(6)} USD`);
   await page.goBack();
@@ -98,7 +98,7 @@ test('a slow load shows a ring in place of the pages; the payout button works me
   await openEarnings(page, svc, { earningsSummaryDelayMs: 2500, earningsSummary: 'no-balance' });
   await expect(ring(page)).toBeVisible();
   await expect(panels(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Request Payout' }).click();
+  await page.getByRole('button', { name: 'Request Payout', exact: true }).click();
   const sheet = page.getByRole('dialog', { name: 'Request Payout' });
   await expect(sheet).toContainText('Available: $0.000000 USD');
   await page.goBack();
@@ -106,7 +106,7 @@ test('a slow load shows a ring in place of the pages; the payout button works me
   await expect(ring(page)).toHaveCount(0, { timeout: 15_000 });
   await expect(panels(page)).toHaveCount(4);
   // The summary came without "balance": still 0 for the sheet.
-  await page.getByRole('button', { name: 'Request Payout' }).click();
+  await page.getByRole('button', { name: 'Request Payout', exact: true }).click();
   await expect(sheet).toContainText('Available: $0.000000 USD');
 });
 
@@ -125,8 +125,8 @@ test('a failed load is told and keeps the figures; the pages still show', async 
   await page.getByRole('button', { name: 'Refresh' }).click();
   await expect(snack(page, 'Could not load earnings: Wallet resting')).toBeVisible();
   await expect(ring(page)).toHaveCount(0);
-  await page.getByRole('button', { name: 'Request Payout' }).click();
-  await expect(page.getByRole('dialog', { name: 'Request Payout' })).toContainText(
+  await page.getByRole('button', { name: 'Request Payout', exact: true }).click();
+  await expect(page.getByRole('dialog', { name: 'Request Payout', exact: true })).toContainText(
     'Available: $42.500000 USD',
   );
 });

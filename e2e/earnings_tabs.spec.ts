@@ -1,17 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, type SampleService, signInViaStorage, test } from './support';
-
-const CREATOR = 'artist@velmora.test';
-
-async function openEarnings(page: Page, svc: SampleService, state: Record<string, unknown>) {
-  await signInViaStorage(page, CREATOR);
-  await svc.setState(state);
-  await page.goto('./');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('button', { name: 'Earnings', exact: true }).click();
-  await expect(page.getByRole('button', { name: 'Request Payout' })).toBeVisible();
-}
+import { openEarnings } from './earnings_support';
+import { expect, test } from './support';
 
 const openTab = async (page: Page, name: string) => {
   const tab = page

@@ -21,7 +21,7 @@ const sheetOf = (page: Page) => page.getByRole('dialog', { name: 'Request Payout
 
 /** Taps the page's payout button and waits until the sheet's options are in. */
 async function openSheet(page: Page): Promise<Locator> {
-  await page.getByRole('button', { name: 'Request Payout' }).click();
+  await page.getByRole('button', { name: 'Request Payout', exact: true }).click();
   const sheet = sheetOf(page);
   await expect(sheet).toBeVisible();
   await expect(sheet.getByRole('progressbar')).toHaveCount(0);

@@ -305,6 +305,52 @@ describe('the signed-in user under /me', () => {
     expect(Date.now() - started).toBeGreaterThanOrEqual(45);
     expect([refused.status, await refused.json()]).toEqual([500, {}]);
   });
+
+  it('sums up the earnings overview with every source and status, or the variant a test names', async () => {
+    const vt = 'earnings-overview';
+    const overview = () => call('/api/me/earnings-summary', asUser('artist-token', vt));
+    const full = (await (await overview()).json()).data;
+    expect(Object.keys(full)).toEqual([
+      'available',
+      'lifetime',
+      'paid_out',
+      'pending',
+      'by_source',
+      'recent',
+      'months',
+      'history',
+    ]);
+    expect(full.by_source.map((s: { key: string }) => s.key)).toEqual([
+      'stream',
+      'download',
+      'tip',
+      'license',
+      'collab',
+      'nft',
+    ]);
+    expect(full.recent).toHaveLength(12);
+    expect(full.months.some((m: { earned: number }) => m.earned === 0)).toBe(true);
+    expect(full.history.map((p: { status: string }) => p.status)).toEqual([
+      'pending',
+      'approved',
+      'paid',
+      'rejected',
+      'failed',
+      'Paid',
+    ]);
+    await postJson('/__test/state', { earningsOverview: 'empty' }, vt);
+    expect(await (await overview()).json()).toEqual({ data: {} });
+    await postJson(
+      '/__test/state',
+      { earningsOverviewFail: { status: 403, json: { message: 'Not a creator' } } },
+      vt,
+    );
+    const refused = await overview();
+    expect([refused.status, await refused.json()]).toEqual([403, { message: 'Not a creator' }]);
+    await postJson('/__test/state', { earningsOverviewFail: { status: 500 } }, vt);
+    const broken = await overview();
+    expect([broken.status, await broken.json()]).toEqual([500, {}]);
+  });
 });
 
 describe("the creator dashboard's lists under /me", () => {

@@ -304,6 +304,65 @@ export function earnings(ctx) {
   };
 }
 
+const OVERVIEW_SOURCES = [
+  { key: 'stream', label: 'Streams', share: 0.62 },
+  { key: 'download', label: 'Downloads', share: 0.14 },
+  { key: 'tip', label: 'Tips', share: 0.1 },
+  { key: 'license', label: 'Licenses', share: 0.07 },
+  { key: 'collab', label: 'Collabs', share: 0.05 },
+  { key: 'nft', label: 'Collectibles', share: 0.02 },
+];
+
+const OVERVIEW_HISTORY = [
+  { amount: 25, method: 'pawapay', ago: '2 days ago', status: 'pending' },
+  { amount: 40, method: 'bank', ago: '3 weeks ago', status: 'approved' },
+  { amount: 60, method: 'pawapay', ago: '1 month ago', status: 'paid' },
+  { amount: 15, method: 'bank', ago: '2 months ago', status: 'rejected' },
+  { amount: 12.5, method: 'pawapay', ago: '3 months ago', status: 'failed' },
+  { amount: 30, ago: '4 months ago', status: 'Paid' },
+];
+
+/**
+ * The earnings overview of the signed-in creator: the wallet's totals, the money by source
+ * (every known source and one the app does not know), twelve recent earnings, six months of
+ * which two are empty, and payout requests of every status (the creator's own first).
+ */
+function earningsOverview(ctx) {
+  const e = earnings(ctx);
+  const own = (ctx.state.payouts ?? []).filter((p) => sameId(p.user_id, ctx.user.id));
+  const pending = own.filter((p) => p.status === 'pending').reduce((s, p) => s + p.amount, 0);
+  const kinds = ['stream', 'download', 'tip'];
+  return {
+    available: e.available,
+    lifetime: e.total,
+    paid_out: e.paidOut,
+    pending: Math.round(pending * 100) / 100,
+    by_source: OVERVIEW_SOURCES.map(({ share, ...s }, i) => ({
+      ...s,
+      count: 40 - i * 6,
+      amount: Math.round(e.total * share * 100) / 100,
+    })),
+    recent: Array.from({ length: 12 }, (_, i) => ({
+      title: `Earning ${i + 1}`,
+      type: kinds[i % kinds.length],
+      ago: `${i + 1}h ago`,
+      amount: Math.round((0.5 + i * 0.75) * 100) / 100,
+    })),
+    months: [
+      { label: 'Jul', earned: 0, paid: 0 },
+      { label: 'Aug', earned: 12.4, paid: 0 },
+      { label: 'Sep', earned: 30.1, paid: 25 },
+      { label: 'Oct', earned: 0, paid: 10 },
+      { label: 'Nov', earned: 48.75, paid: 40 },
+      { label: 'Dec', earned: Math.round(e.total * 0.25 * 100) / 100, paid: 0 },
+    ],
+    history: [
+      ...own.map((p) => ({ amount: p.amount, method: p.payment_method, ago: 'just now', status: p.status })),
+      ...OVERVIEW_HISTORY,
+    ],
+  };
+}
+
 const PER_STREAM = 0.004;
 const PLATFORM_CUT = 20;
 
@@ -751,20 +810,18 @@ export function register(r) {
 
   // ---- Creator tools ----
 
+  // Test switches: "earningsOverviewFail" ({ status, json }) refuses, such as { status: 403,
+  // json: { message: "Not a creator" } } or { status: 500 } (body {}); "earningsOverview"
+  // replaces the whole "data" object, or "empty" answers data: {}.
   r.get('/api/me/earnings-summary', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    const e = earnings(ctx);
-    return ok({
-      total_streams: e.streams,
-      gross_revenue: e.gross,
-      platform_cut_percent: 20,
-      net_earnings: e.total,
-      available_balance: e.available,
-      tips_total: 0,
-      sales_total: 0,
-      currency: 'USD',
-    });
+    const refusal = ctx.state.earningsOverviewFail;
+    if (refusal) return { status: refusal.status ?? 500, json: refusal.json ?? {} };
+    const variant = ctx.state.earningsOverview;
+    if (variant && typeof variant === 'object') return ok(variant);
+    if (variant === 'empty') return ok({});
+    return ok(earningsOverview(ctx));
   });
 
   r.get('/api/me/verification', (ctx) => {
