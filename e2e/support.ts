@@ -119,15 +119,18 @@ export async function signInViaStorage(page: Page, email = 'fan@velmora.test', p
   );
 }
 
-/** Drags down from near the top of `target` with one finger, far enough to refresh. */
-export async function pullDown(page: Page, target: Locator) {
+/** Drags down from near the top of `target` with one finger, by default far enough to refresh. */
+export async function pullDown(page: Page, target: Locator, distance = 150) {
   const box = (await target.boundingBox())!;
   const x = box.x + box.width / 2;
   const y = box.y + 120;
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= 10; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + i * 15 }] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x, y: y + (i * distance) / 10 }],
+    });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();

@@ -114,6 +114,36 @@ export function isoCalendarDate(text: string): { year: number; month: number; da
   return { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
 }
 
+const twoDigits = (n: number) => String(n).padStart(2, '0');
+const clockFormats = new Map<string, Intl.DateTimeFormat>();
+
+/**
+ * The hour and minute of an ISO-8601 date and time as "09:05": a time with a zone or offset on
+ * the device's clock (or in `timeZone`, an IANA name), one without a zone as written. "" when
+ * the text does not parse.
+ */
+export function clockTime(text: string, timeZone?: string): string {
+  const at = parseIsoDateTime(text);
+  const f = isoFields(text);
+  // 31 February and the like roll into the next month: refuse them.
+  if (!at || !f || new Date(utcMillis(f)).getUTCDate() !== f.day) return '';
+  if (f.offset === null) return `${twoDigits(f.hour)}:${twoDigits(f.minute)}`;
+  if (timeZone === undefined) return `${twoDigits(at.getHours())}:${twoDigits(at.getMinutes())}`;
+  let format = clockFormats.get(timeZone);
+  if (!format) {
+    format = new Intl.DateTimeFormat('en-GB', {
+      timeZone,
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+    });
+    clockFormats.set(timeZone, format);
+  }
+  const parts = format.formatToParts(at);
+  const part = (type: string) => parts.find((p) => p.type === type)?.value ?? '00';
+  return `${part('hour')}:${part('minute')}`;
+}
+
 const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
 
 /**

@@ -94,6 +94,12 @@ describe('reply readings', () => {
       [{ country_code: 'NG' }, { country_code: 'KE' }],
     ],
     ['listener rows absent', () => ApiService.getListenerCountries(), { data: null }, []],
+    [
+      'messages: elements that are not objects left out',
+      () => ApiService.getMessages(4),
+      { data: [{ id: 1 }, 'hi', null, [2], { id: 3 }] },
+      [{ id: 1 }, { id: 3 }],
+    ],
   ])('%s', async (_name, call, json, expected) => {
     t.http.on('*', /.*/, { json });
     await expect((call as () => Promise<unknown>)()).resolves.toEqual(expected);
@@ -102,6 +108,7 @@ describe('reply readings', () => {
   it.each([
     ['following without data', () => ApiService.getFollowing(), { id: 1 }],
     ['messages without data', () => ApiService.getMessages(4), {}],
+    ['messages not a list', () => ApiService.getMessages(4), { data: { id: 1 } }],
     ['list promised, object given', () => ApiService.getTracks(), { data: { id: 1 } }],
     ['object promised, list given', () => ApiService.getRelease(1), { data: [] }],
     ['gateways not all text', () => ApiService.getActiveGateways(), { data: ['stripe', 3] }],

@@ -438,9 +438,11 @@ export class ApiService {
     return dataList(await ApiService._get('/announcements'));
   }
 
-  /** The conversation with one user; a reply without "data" fails. */
+  /** The conversation with one user; a reply without a "data" list fails, elements that are not objects are left out. */
   static async getMessages(userId: unknown): Promise<JsonMap[]> {
-    return dataList(await ApiService._get(apiPath`/messages/${userId}`));
+    const { data } = await ApiService._get(apiPath`/messages/${userId}`);
+    if (!Array.isArray(data)) throw new TypeError('"data" is not a list');
+    return data.filter(isJsonMap);
   }
 
   static sendMessage(userId: unknown, content: string): Promise<JsonMap> {
