@@ -356,3 +356,150 @@ test('swipes move the pill; Revenue, the bell and the gear open their pages', as
   // Coming back does not load again.
   expect(await gets(svc, '/api/me/listener-countries')).toBe(1);
 });
+
+/** Opens the dashboard with `meTracks` as the creator's tracks. */
+async function openDashboardOn(page: Page, svc: SampleService, meTracks: unknown) {
+  await svc.setState({ meTracks });
+  await openProfile(page);
+  await tapDashboard(page);
+}
+
+test.describe('performance', () => {
+  const chips = (page: Page) =>
+    panel(page, 2).getByRole('group', { name: 'Select Song' }).getByRole('button');
+  const shown = (page: Page) => panel(page, 2).getByTestId('shown-song');
+  const trend = (page: Page) => panel(page, 2).getByTestId('line-chart');
+  const breakdown = (page: Page) => panel(page, 2).getByTestId('monthly-breakdown');
+
+  /** Opens the dashboard on `meTracks` and turns to the performance page. */
+  async function openPerformance(page: Page, svc: SampleService, meTracks: unknown) {
+    await openDashboardOn(page, svc, meTracks);
+    await tab(page, 'Performance').click();
+  }
+
+  test('songs most played first; a chip shows its song as sent, with its trend and months', async ({
+    page,
+    svc,
+  }) => {
+    await openPerformance(page, svc, 'dashboard');
+
+    // "1,204" reads as 1204 and leads; "abc" counts as 0 and comes last.
+    await expect(chips(page)).toHaveText([
+      'Midnight Market',
+      'Dust and Gold',
+      'Harmattan Morning',
+      'Lagos After Rain',
+      'Palm Wine Guitar',
+      'Block Party Riddim',
+      'Talking Drum Letter',
+    ]);
+    await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(shown(page)).toContainText('Midnight Market');
+    await expect(shown(page).getByTestId('shown-type')).toHaveText('SINGLE');
+    await expect(shown(page).getByTestId('shown-plays')).toHaveText('1,204');
+    await expect(shown(page)).toContainText('total plays');
+    await expect(trend(page).locator('svg')).toHaveAttribute('data-series', '122,228,319,393,451,1204');
+    await expect(trend(page).locator('path[data-line]')).toHaveCount(1);
+    await expect(trend(page).locator('[data-dot]')).toHaveCount(6);
+    await expect(breakdown(page).getByTestId('breakdown-value')).toHaveText([
+      '122',
+      '228',
+      '319',
+      '393',
+      '451',
+      '1.2K',
+    ]);
+    await expect(breakdown(page).getByRole('meter', { name: 'Jun' })).toHaveAttribute('aria-valuenow', '1');
+
+    // The five most played, in the palette's order.
+    const legend = panel(page, 2).getByTestId('chart-legend').getByRole('listitem');
+    await expect(legend).toHaveText([
+      'Midnight Market',
+      'Dust and Gold',
+      'Harmattan Morning',
+      'Lagos After Rain',
+      'Palm Wine Guitar',
+    ]);
+    const colors = await legend.evaluateAll((items) => items.map((li) => li.getAttribute('data-color')));
+    expect(colors).toEqual(['#A855F7', '#F472B6', '#4ADE80', '#FFD700', '#C4B5FD']);
+    await expect(panel(page, 2).getByTestId('all-tracks-chart').locator('path[data-line]')).toHaveCount(5);
+
+    // Without a type: "SINGLE".
+    await chips(page).filter({ hasText: 'Palm Wine Guitar' }).click();
+    await expect(chips(page).nth(4)).toHaveAttribute('aria-pressed', 'true');
+    await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'false');
+    await expect(shown(page)).toContainText('Palm Wine Guitar');
+    await expect(shown(page).getByTestId('shown-type')).toHaveText('SINGLE');
+    await expect(shown(page).getByTestId('shown-plays')).toHaveText('20');
+
+    // Plays that are not a number: shown as sent, no trend line, empty bars, every month "0".
+    await chips(page).filter({ hasText: 'Talking Drum Letter' }).click();
+    await expect(shown(page).getByTestId('shown-type')).toHaveText('BEAT');
+    await expect(shown(page).getByTestId('shown-plays')).toHaveText('abc');
+    await expect(trend(page).locator('svg')).toHaveAttribute('data-series', '0,0,0,0,0,0');
+    await expect(trend(page).locator('path, circle')).toHaveCount(0);
+    await expect(breakdown(page).getByTestId('breakdown-value')).toHaveText(Array(6).fill('0'));
+    const bars = await breakdown(page)
+      .getByRole('meter')
+      .evaluateAll((meters) => meters.map((m) => m.getAttribute('aria-valuenow')));
+    expect(bars).toEqual(Array(6).fill('0'));
+
+    // Another page and back: the most played again.
+    await tab(page, 'Overview').click();
+    await expect(panel(page, 2).getByTestId('shown-song')).toHaveCount(0);
+    await tab(page, 'Performance').click();
+    await expect(chips(page).first()).toHaveAttribute('aria-pressed', 'true');
+    await expect(shown(page)).toContainText('Midnight Market');
+  });
+
+  test('one song: one chip, picked, a full "Jun" bar and one line; none: "No tracks yet"', async ({
+    page,
+    svc,
+  }) => {
+    await openPerformance(page, svc, [
+      { id: 1, plays: 5, release_type: null, release_id: null, release: null },
+    ]);
+    await expect(chips(page)).toHaveText(['Dust and Gold']);
+    await expect(chips(page)).toHaveAttribute('aria-pressed', 'true');
+    await expect(breakdown(page).getByTestId('breakdown-value')).toHaveText(['0', '1', '1', '2', '1', '5']);
+    await expect(breakdown(page).getByRole('meter', { name: 'Jun' })).toHaveAttribute('aria-valuenow', '1');
+    await expect(panel(page, 2).getByTestId('chart-legend').getByRole('listitem')).toHaveText([
+      'Dust and Gold',
+    ]);
+    await expect(panel(page, 2).getByTestId('all-tracks-chart').locator('path[data-line]')).toHaveCount(1);
+
+    await svc.setState({ meTracks: 'none' });
+    await reopen(page);
+    await tab(page, 'Performance').click();
+    await expect(panel(page, 2).getByText('No tracks yet')).toBeVisible();
+    await expect(panel(page, 2).getByRole('group', { name: 'Select Song' })).toHaveCount(0);
+  });
+});
+
+test('the overview\'s monthly card draws all streams under "Total Streams" and "Growing"', async ({
+  page,
+  svc,
+}) => {
+  await openDashboardOn(page, svc, 'dashboard');
+  const card = panel(page, 0).getByTestId('monthly-chart');
+  await expect(card.getByText('Total Streams', { exact: true })).toBeVisible();
+  await expect(card.getByText('Growing', { exact: true })).toBeVisible();
+  // 1,204 + 300 + 100 + 50 + 20 + 10, and "abc" as 0.
+  await expect(card.getByTestId('monthly-total')).toHaveText('1.7K');
+  await expect(card.getByTestId('line-chart').locator('svg')).toHaveAttribute(
+    'data-series',
+    '140,291,454,628,813,1684',
+  );
+  await expect(card.locator('path[data-line]')).toHaveCount(1);
+  await expect(card.getByTestId('month-labels')).toHaveText('JanFebMarAprMayJun');
+
+  // Without tracks the months are drawn from 100 and end on the real 0.
+  await svc.setState({ meTracks: 'none' });
+  await reopen(page);
+  await expect(card.getByTestId('monthly-total')).toHaveText('0');
+  await expect(card.getByTestId('line-chart').locator('svg')).toHaveAttribute(
+    'data-series',
+    '8,23,31,37,40,0',
+  );
+  await expect(card.locator('path[data-line]')).toHaveCount(1);
+});

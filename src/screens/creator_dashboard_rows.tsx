@@ -98,23 +98,25 @@ function PlayDisc({
 }
 
 /** A plays bar: `value` (0..1) of the track filled in `color`. */
-function PlaysBar({
+export function PlaysBar({
   value,
   height,
   radius,
   track,
   color,
+  label = 'Share of plays',
 }: {
   value: number;
   height: number;
   radius: number;
   track: string;
   color: string;
+  label?: string;
 }) {
   return (
     <Box
       role="meter"
-      aria-label="Share of plays"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={1}
       aria-valuenow={value}

@@ -39,6 +39,7 @@ import { platform } from '../platform/index';
 
 import { fmt } from './creator_dashboard_format';
 import { ListenersTab } from './creator_dashboard_listeners';
+import { PerformanceTab } from './creator_dashboard_performance';
 import { dashboardFigure, FigureCard, OverviewTab, SongsTab } from './creator_dashboard_tabs';
 
 const HEADER_HEIGHT = 270;
@@ -152,6 +153,8 @@ export function CreatorDashboardScreen() {
         return <OverviewTab stats={stats} tracks={data.tracks} fmt={fmt} />;
       case 1:
         return <SongsTab tracks={data.tracks} pagesScroll={pagesScroll} />;
+      case 2:
+        return <PerformanceTab tracks={data.tracks} />;
       case 3:
         return <ListenersTab countries={data.countries} />;
       default:

@@ -23,8 +23,10 @@ import { idText } from '../lib/ids';
 import type { JsonMap } from '../lib/json';
 import type { Track } from '../models/track';
 
+import { LineChart, MonthLabels } from './creator_dashboard_charts';
 import { byPlays, fmt, fmtMoney, fmtNum, playsValue } from './creator_dashboard_format';
 import { EpFolderCard, TopSongRow, TrackRow } from './creator_dashboard_rows';
+import { monthlySeries } from './creator_dashboard_series';
 
 // The dashboard's "Overview" and "Songs & EPs" pages, drawn from the loaded data alone.
 
@@ -185,6 +187,16 @@ export function SectionLabel({ text }: { text: string }) {
     >
       {text}
     </Typography>
+  );
+}
+
+/** What a page of the creator's tracks shows while there are none. */
+export function NoTracksPage() {
+  const colors = useColors();
+  return (
+    <Centered>
+      <Typography sx={{ fontSize: '14px', color: colors.textMuted }}>No tracks yet</Typography>
+    </Centered>
   );
 }
 
@@ -391,9 +403,36 @@ function EarningsHero({ earned, streams }: { earned: string; streams: string }) 
   );
 }
 
-/** The six-month streams chart of the overview's monthly card. */
+/** All the creator's streams over six months, ending on their real total. */
 function MonthlyLineChart({ tracks }: { tracks: readonly Track[] }) {
-  return <Box data-testid="monthly-chart" data-tracks={tracks.length} sx={{ height: '130px' }} />;
+  const colors = useColors();
+  const total = tracks.reduce((sum, track) => sum + playsValue(track), 0);
+  return (
+    <GlassCard padding={16} radius={20} blur={24}>
+      <Box data-testid="monthly-chart">
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+          <Typography
+            sx={{ flex: 1, fontSize: '14px', fontWeight: 700, color: colors.textPrimary, ...ONE_LINE }}
+          >
+            Total Streams
+          </Typography>
+          <Pill color={GREEN} icon={<TrendingUpRounded sx={{ fontSize: '12px' }} />}>
+            Growing
+          </Pill>
+        </Box>
+        <Typography
+          data-testid="monthly-total"
+          sx={{ mt: '6px', fontSize: '26px', fontWeight: 900, color: BrandColors.purple, ...ONE_LINE }}
+        >
+          {fmtNum(total)}
+        </Typography>
+        <Box sx={{ mt: '12px', mb: '10px' }}>
+          <LineChart values={monthlySeries(total)} color={BrandColors.purple} height={130} />
+        </Box>
+        <MonthLabels />
+      </Box>
+    </GlassCard>
+  );
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -466,7 +505,6 @@ export function SongsTab({
   tracks: readonly Track[];
   pagesScroll?: boolean;
 }) {
-  const colors = useColors();
   // Unfolded releases, by key: a folder card leaves the list while it is scrolled away.
   const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set());
   const toggle = (key: string) =>
@@ -475,12 +513,7 @@ export function SongsTab({
       if (!next.delete(key)) next.add(key);
       return next;
     });
-  if (tracks.length === 0)
-    return (
-      <Centered>
-        <Typography sx={{ fontSize: '14px', color: colors.textMuted }}>No tracks yet</Typography>
-      </Centered>
-    );
+  if (tracks.length === 0) return <NoTracksPage />;
   const summary = songsSummary(tracks);
   const items: SongsItem[] = [{ kind: 'summary' }];
   if (summary.groups.length > 0) {
