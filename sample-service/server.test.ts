@@ -261,6 +261,50 @@ describe('the signed-in user under /me', () => {
     expect(reply).toEqual({ data: expect.objectContaining({ id: 101 }) });
   });
 
+  it.each([
+    ['user', ['user'], true],
+    ['top-level', ['id', 'name'], true],
+    ['no-id', ['data'], false],
+  ])('meReply "%s" sends the keys %j (the record with its id: %s)', async (variant, keys, withId) => {
+    const vt = `me-reply-${variant}`;
+    await postJson('/__test/state', { meReply: variant }, vt);
+    const reply = await (await call('/api/me', asUser('fan-token', vt))).json();
+    for (const key of keys) expect(reply).toHaveProperty(key);
+    const record = reply.user ?? reply.data ?? reply;
+    expect(record.email).toBe('fan@velmora.test');
+    expect('id' in record).toBe(withId);
+  });
+
+  it('keeps the ten profile keys of an update, and refuses the user afterwards when the test asks', async () => {
+    const vt = 'me-update';
+    await postJson('/__test/state', { meFailAfterUpdate: { status: 503, message: 'Try later' } }, vt);
+    expect((await call('/api/me', asUser('artist-token', vt))).status).toBe(200);
+    const profile = {
+      bio: 'b',
+      stage_name: 'Ann',
+      genre: 'Jazz',
+      country_code: '+254',
+      mobile_number: '700',
+      bank_name: 'Bank',
+      bank_swift: 'SWIFT',
+      bank_branch: 'Branch',
+      bank_account: '123',
+      payout_method: 'bank',
+    };
+    const put = await call('/api/me', {
+      vt,
+      method: 'PUT',
+      headers: { authorization: 'Bearer artist-token', 'content-type': 'application/json' },
+      body: JSON.stringify(profile),
+    });
+    expect((await put.json()).user).toMatchObject(profile);
+    const refused = await call('/api/me', asUser('artist-token', vt));
+    expect(refused.status).toBe(503);
+    expect(await refused.json()).toEqual({ message: 'Try later' });
+    const state = await (await call('/__test/state', { vt })).json();
+    expect(state.users.find((u: { id: number }) => u.id === 1)).toMatchObject(profile);
+  });
+
   it("counts a creator's tracks, plays and earnings, a listener's as zero, or what the test sets", async () => {
     const vt = 'me-stats';
     const creator = (await (await call('/api/me/stats', asUser('artist-token', vt))).json()).data;

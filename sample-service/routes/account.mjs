@@ -93,6 +93,7 @@ export function register(r) {
     for (const key of PROFILE_KEYS) {
       if (ctx.body?.[key] !== undefined) ctx.user[key] = ctx.body[key];
     }
+    ctx.state.profileUpdates = (ctx.state.profileUpdates ?? 0) + 1;
     return ok(ctx.user, { message: 'Profile updated.', user: ctx.user });
   });
 

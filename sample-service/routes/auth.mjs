@@ -90,11 +90,29 @@ export function register(r) {
     return { status: 200, json: {} };
   });
 
-  // A test sets `meReply: "no-user"` for the older reply that carries the record only under "data".
+  // `meReply` picks the shape of the reply: "no-user" (the older reply, the record only under
+  // "data"), "user" (only under "user"), "top-level" (the record itself) or "no-id" (under "data",
+  // without its "id"). `meFailAfterUpdate: { status, message }` refuses it once a profile update
+  // has been accepted.
   r.get('/api/me', (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
-    if (ctx.state.meReply === 'no-user') return { status: 200, json: { data: ctx.user } };
-    return { status: 200, json: { data: ctx.user, user: ctx.user } };
+    const refusal = ctx.state.meFailAfterUpdate;
+    if (refusal && (ctx.state.profileUpdates ?? 0) > 0)
+      return fail(refusal.status ?? 500, refusal.message ?? 'Profile unavailable');
+    switch (ctx.state.meReply) {
+      case 'no-user':
+        return { status: 200, json: { data: ctx.user } };
+      case 'user':
+        return { status: 200, json: { user: ctx.user } };
+      case 'top-level':
+        return { status: 200, json: { ...ctx.user } };
+      case 'no-id': {
+        const { id: _id, ...rest } = ctx.user;
+        return { status: 200, json: { data: rest } };
+      }
+      default:
+        return { status: 200, json: { data: ctx.user, user: ctx.user } };
+    }
   });
 }

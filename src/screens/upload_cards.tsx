@@ -21,13 +21,13 @@ import ButtonBase from '@mui/material/ButtonBase';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 
 import { GlassCard } from '../widgets/glass_card';
+import { PickedImage } from '../widgets/picked_image';
 
 import { BrandColors, useColors } from '../theme';
 
-import { platform } from '../platform';
 import { fileBaseName, type PickedFile } from '../platform/file_picker';
 
 import { FeaturedArtistPicker } from './upload_featured_picker';
@@ -51,33 +51,6 @@ function InfoLine({ text }: { text: string }) {
 
 // ---------------------------------------------------------------------------------------------
 // Cover
-
-/** The picked picture; it is shown from an address that is freed when it goes. */
-function PickedImage({ file }: { file: PickedFile }) {
-  const img = useRef<HTMLImageElement>(null);
-  const [failedFile, setFailedFile] = useState<PickedFile | null>(null);
-  useEffect(() => {
-    const element = img.current;
-    const shown = platform.filePicker.displayUrl(file);
-    if (!element || !shown) return;
-    element.src = shown.url;
-    return () => {
-      element.removeAttribute('src');
-      shown.release();
-    };
-  }, [file]);
-  if (failedFile === file) return null;
-  return (
-    <Box
-      component="img"
-      ref={img}
-      alt=""
-      data-cover-image
-      onError={() => setFailedFile(file)}
-      sx={{ position: 'absolute', inset: 0, width: '100%', height: '100%', objectFit: 'cover' }}
-    />
-  );
-}
 
 function CoverTile({
   size,
