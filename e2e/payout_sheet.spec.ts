@@ -309,26 +309,10 @@ test('"Change" closes the sheet and opens the profile editor; the next opening s
     .poll(() => pageNames(page))
     .toEqual(['MainShell', 'EarningsScreen', 'ArtistProfileCreatorViewScreen']);
 
-  // What a save there leaves behind: the details at the service and in the stored session.
-  await patchCreator(svc, { mobile_number: '799000111' });
-  await page.evaluate(async () => {
-    const app = (
-      window as unknown as {
-        __velmoraApp: {
-          AuthService: {
-            token: string;
-            user: Record<string, unknown>;
-            save: (t: string, u: Record<string, unknown>) => Promise<void>;
-          };
-        };
-      }
-    ).__velmoraApp;
-    await app.AuthService.save(app.AuthService.token, {
-      ...app.AuthService.user,
-      mobile_number: '799000111',
-    });
-  });
-  await page.goBack();
+  // A new number saved there is the one the next opening shows.
+  await page.getByLabel('Mobile Number', { exact: true }).fill('799000111');
+  await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
+  await expect(page.getByText('Profile updated successfully')).toBeVisible();
   await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'EarningsScreen']);
   const again = await openSheet(page);
   await expect(again.getByRole('group', { name: '+256 799000111' })).toBeVisible();
