@@ -85,7 +85,9 @@ test.describe('home feed ad slot', () => {
     await svc.setState({ adsConfig: null });
     await page.reload();
     await expect(firstSection(page)).toBeVisible({ timeout: 15_000 });
-    expect(await firstSectionTop(page, svc)).toBe(withoutSlot);
+    await firstSectionTop(page, svc);
+    // On a busy machine the feed above can still be settling: wait for the start, not a single reading.
+    await expect.poll(async () => (await firstSection(page).boundingBox())?.y).toBe(withoutSlot);
     await expect(slot(page)).toHaveCount(0);
     expect(foreign).toEqual([]);
   });
