@@ -3,7 +3,7 @@ import { type APIRequestContext, type Locator, type Page, test as base } from '@
 export interface FailRule {
   method?: string;
   path: string;
-  mode: 'status' | 'empty-object' | 'empty' | 'html' | 'delay' | 'hang' | 'drop';
+  mode: 'status' | 'empty-object' | 'empty' | 'html' | 'delay' | 'hang' | 'drop' | 'withhold';
   status?: number;
   message?: string;
   delayMs?: number;

@@ -80,3 +80,33 @@ export function nextId(...lists) {
   }
   return max + 1;
 }
+
+// Replies of requests that carried an "Idempotency-Key", by state: the first reply of a key is
+// kept in the state (a test can read it), the one still being worked out here.
+const pendingKeyed = new WeakMap();
+
+/**
+ * Runs `handler` once per "Idempotency-Key" of a signed-in user on this method and path: a
+ * request that repeats a key, also while the first is still running, gets the first reply
+ * again and changes nothing. Without the header every request runs.
+ */
+export async function oncePerKey(ctx, handler) {
+  const key = ctx.headers?.['idempotency-key'];
+  if (typeof key !== 'string' || key === '' || !ctx.user) return handler();
+  const slot = `${ctx.user.id} ${ctx.method} ${ctx.path} ${key}`;
+  ctx.state.idempotentReplies ??= {};
+  const stored = ctx.state.idempotentReplies;
+  if (Object.hasOwn(stored, slot)) return structuredClone(stored[slot]);
+  let pending = pendingKeyed.get(ctx.state);
+  if (!pending) pendingKeyed.set(ctx.state, (pending = new Map()));
+  if (pending.has(slot)) return structuredClone(await pending.get(slot));
+  const running = Promise.resolve().then(handler);
+  pending.set(slot, running);
+  try {
+    const reply = await running;
+    stored[slot] = structuredClone(reply);
+    return reply;
+  } finally {
+    pending.delete(slot);
+  }
+}

@@ -19,7 +19,16 @@ const ROUTES_DIR = join(HERE, 'routes');
 
 const MAX_JSON_BYTES = 20 * 1024 * 1024;
 const MAX_LOG_ENTRIES = 5000;
-const FAILURE_MODES = new Set(['status', 'empty-object', 'empty', 'html', 'delay', 'hang', 'drop']);
+const FAILURE_MODES = new Set([
+  'status',
+  'empty-object',
+  'empty',
+  'html',
+  'delay',
+  'hang',
+  'drop',
+  'withhold',
+]);
 const SERVICE_AREAS = ['/api', '/storage', '/media', '/pay'];
 const LOCAL_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/;
 
@@ -113,7 +122,10 @@ function setCors(req, res) {
     res.setHeader('Vary', 'Origin');
   }
   res.setHeader('Access-Control-Allow-Methods', 'GET,POST,PUT,PATCH,DELETE,HEAD,OPTIONS');
-  res.setHeader('Access-Control-Allow-Headers', 'Authorization, Content-Type, Accept, Range');
+  res.setHeader(
+    'Access-Control-Allow-Headers',
+    'Authorization, Content-Type, Accept, Range, Idempotency-Key',
+  );
   res.setHeader(
     'Access-Control-Expose-Headers',
     'Content-Range, Content-Length, Accept-Ranges, Content-Type',
@@ -306,7 +318,9 @@ export async function startServer(options = {}) {
     if (session.log.length > MAX_LOG_ENTRIES) session.log.splice(0, session.log.length - MAX_LOG_ENTRIES);
 
     const rule = session.takeFailure(req.method, path);
-    if (rule && (await applyFailure(rule, req, res))) return;
+    // "withhold" lets the request do its work below and only keeps the reply back.
+    const withhold = rule?.mode === 'withhold';
+    if (rule && !withhold && (await applyFailure(rule, req, res))) return;
     if (res.destroyed) return;
 
     if (tooLarge) return sendReply(req, res, { status: 413, json: { message: 'Request body too large' } });
@@ -352,6 +366,8 @@ export async function startServer(options = {}) {
       console.error(`${req.method} ${path} failed: ${err?.stack ?? err}`);
       reply = { status: 500, json: { message: 'Server error' } };
     }
+    // Acted on and stored, but the client never hears of it: the socket stays open, as with "hang".
+    if (withhold) return;
     if (!res.destroyed) sendReply(req, res, reply);
   }
 

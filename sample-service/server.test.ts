@@ -517,6 +517,7 @@ describe('app files, routing and CORS', () => {
     expect(res.headers.get('access-control-allow-origin')).toBe(local);
     expect(res.headers.get('access-control-allow-credentials')).toBe('true');
     expect(res.headers.get('access-control-allow-headers')).toContain('Range');
+    expect(res.headers.get('access-control-allow-headers')).toContain('Idempotency-Key');
     expect(res.headers.get('access-control-expose-headers')).toContain('Content-Range');
     const foreign = await call('/api/tracks', { headers: { origin: 'http://evil.example' } });
     expect(foreign.headers.get('access-control-allow-origin')).toBeNull();
@@ -869,11 +870,11 @@ let payoutRun = 0;
 async function creator(state: Record<string, unknown>) {
   const vt = `payouts-${++payoutRun}`;
   await postJson('/__test/state', state, vt);
-  return async (method: string, path: string, body?: unknown) => {
+  return async (method: string, path: string, body?: unknown, headers: Record<string, string> = {}) => {
     const res = await call(path, {
       method,
       vt,
-      headers: { authorization: 'Bearer artist-token', 'content-type': 'application/json' },
+      headers: { authorization: 'Bearer artist-token', 'content-type': 'application/json', ...headers },
       body: body === undefined ? undefined : JSON.stringify(body),
     });
     return { status: res.status, json: (await res.json()) as Record<string, any> };
@@ -953,5 +954,78 @@ describe('payout routes', () => {
       status: 429,
       json: { message: 'Limit reached' },
     });
+  });
+});
+
+describe('a request acted on without a reply, and a repeated key', () => {
+  const payouts = async (vt: string) =>
+    ((await (await call('/__test/state', { vt })).json()) as { payouts?: unknown[] }).payouts ?? [];
+  const send = (vt: string, body: unknown, key?: string, signal?: AbortSignal) =>
+    call('/api/earnings/payout', {
+      method: 'POST',
+      vt,
+      signal,
+      headers: {
+        authorization: 'Bearer artist-token',
+        'content-type': 'application/json',
+        ...(key === undefined ? {} : { 'idempotency-key': key }),
+      },
+      body: JSON.stringify(body),
+    });
+
+  it('stores a withheld payout, answers its key again with the first reply and stores no second', async () => {
+    const vt = 'withhold-payout';
+    await postJson('/__test/state', { earningsSummary: { balance: 50 } }, vt);
+    await fail(vt, { method: 'POST', path: '/api/earnings/payout', mode: 'withhold', times: 1 });
+    const lost = send(vt, UGANDA_PAYOUT, 'k-1', AbortSignal.timeout(400));
+    await expect(lost).rejects.toBeInstanceOf(DOMException);
+    expect(await payouts(vt)).toHaveLength(1);
+
+    const again = await send(vt, UGANDA_PAYOUT, 'k-1');
+    expect(again.status).toBe(201);
+    expect(await again.json()).toEqual({ message: 'Payout requested.' });
+    expect(await payouts(vt)).toHaveLength(1);
+
+    // Another key, or none, is another request.
+    expect((await send(vt, UGANDA_PAYOUT, 'k-2')).status).toBe(201);
+    expect((await send(vt, UGANDA_PAYOUT)).status).toBe(201);
+    expect(await payouts(vt)).toHaveLength(3);
+  });
+
+  it('gives a key that was refused the same refusal, and runs two requests of one key once', async () => {
+    const vt = 'keyed-refusal';
+    await postJson('/__test/state', { earningsSummary: { balance: 50 }, payoutDelayMs: 150 }, vt);
+    const tooMuch = { ...UGANDA_PAYOUT, local_amount: 370000, amount: 100 };
+    expect((await send(vt, tooMuch, 'k-r')).status).toBe(422);
+    const retried = await send(vt, UGANDA_PAYOUT, 'k-r');
+    expect(retried.status).toBe(422);
+    expect(await retried.json()).toEqual({ message: 'The amount is more than your available balance.' });
+
+    const [first, second] = await Promise.all([
+      send(vt, UGANDA_PAYOUT, 'k-t'),
+      send(vt, UGANDA_PAYOUT, 'k-t'),
+    ]);
+    expect([first.status, second.status]).toEqual([201, 201]);
+    expect(await payouts(vt)).toHaveLength(1);
+  });
+
+  it('withholds the reply of any route after its work', async () => {
+    const vt = 'withhold-checkout';
+    await fail(vt, { method: 'POST', path: '/api/payment/pawapay/checkout', mode: 'withhold' });
+    const lost = call('/api/payment/pawapay/checkout', {
+      method: 'POST',
+      vt,
+      signal: AbortSignal.timeout(400),
+      headers: { authorization: 'Bearer fan-token', 'content-type': 'application/json' },
+      body: JSON.stringify({
+        plan_id: 2,
+        billing_cycle: 'monthly',
+        phone: '256700000000',
+        correspondent: 'MTN_MOMO_UGA',
+      }),
+    });
+    await expect(lost).rejects.toBeInstanceOf(DOMException);
+    const state = (await (await call('/__test/state', { vt })).json()) as { checkouts?: object };
+    expect(Object.keys(state.checkouts ?? {})).toHaveLength(1);
   });
 });

@@ -3,7 +3,7 @@
 // (verification, referral, sales insights, earnings overview).
 import { join } from 'node:path';
 
-import { fail, findById, nextId, notFound, ok, requireUser, sameId } from '../lib.mjs';
+import { fail, findById, nextId, notFound, ok, oncePerKey, requireUser, sameId } from '../lib.mjs';
 
 /**
  * The listener plans of GET /api/subscription/plans; a test gives its own list with the state
@@ -602,9 +602,14 @@ export function register(r) {
     };
   });
 
+  // A repeated "Idempotency-Key" gets the first reply again and stores no second payout.
   r.post('/api/earnings/payout', async (ctx) => {
     const denied = requireUser(ctx);
     if (denied) return denied;
+    return oncePerKey(ctx, () => requestPayout(ctx));
+  });
+
+  async function requestPayout(ctx) {
     const refused = await payoutSwitches(ctx, 'payout');
     if (refused) return refused;
     const problem = payoutProblem(ctx, ctx.body);
@@ -616,6 +621,7 @@ export function register(r) {
       user_id: ctx.user.id,
       amount: body.amount,
       payment_method: body.payment_method,
+      account_details: body.account_details,
       country_code: body.country_code,
       currency_code: body.currency_code,
       local_amount: body.local_amount,
@@ -623,7 +629,7 @@ export function register(r) {
       created_at: new Date().toISOString(),
     });
     return { status: 201, json: { message: 'Payout requested.' } };
-  });
+  }
 
   // ---- Creator billing ----
 
