@@ -15,3 +15,9 @@ export function wholeNumber(value: unknown): number | null {
   const n = Number(text);
   return Number.isSafeInteger(n) ? n : null;
 }
+
+/** A fresh random key (128 bits as 32 hex digits) that names one request across its repeats. */
+export function newIdempotencyKey(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}

@@ -1,5 +1,6 @@
 import type { ApiService } from '../services/api_service';
 
+import { newIdempotencyKey } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { fixed, toDouble } from '../models/earnings';
 
@@ -200,11 +201,14 @@ export function maxAmountText(balance: number, rate: number): string {
 
 const DECIMAL = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?$/;
 
-/** The amount typed and its value in dollars; text that is no number gives 0 in both. */
+/**
+ * The amount typed and its value in dollars; text that is no number, and an amount below 0
+ * (which would read as money received and a balance that grows), give 0 in both.
+ */
 export function amountsOf(text: string, rate: number): { local: number; usd: number } {
   const trimmed = text.trim();
   const parsed = DECIMAL.test(trimmed) ? Number(trimmed) : 0;
-  const local = Number.isFinite(parsed) ? parsed : 0;
+  const local = Number.isFinite(parsed) ? Math.max(0, parsed) : 0;
   return { local, usd: rate > 0 ? local / rate : 0 };
 }
 
@@ -222,12 +226,21 @@ export interface PayoutCheck {
   details: PayoutDetails;
 }
 
-/** The message of the first check that fails, in order; null when the request may go. */
+/** The dollars a request sends: as "Deducted (USD)" writes them (six decimals), never more than the balance. */
+export function usdToSend(usd: number, balance: number): number {
+  return Math.min(Number(fixed(usd, 6)), balance);
+}
+
+/**
+ * The message of the first check that fails, in order; null when the request may go. The
+ * amount checked is the one that would be sent, so a figure that rounds to nothing is no amount.
+ */
 export function payoutCheckFailure(c: PayoutCheck): string | null {
   if (c.selected === null) return 'Select a country/currency';
-  if (!(c.usd > 0)) return 'Enter a valid amount';
+  const usd = usdToSend(c.usd, c.balance);
+  if (!(usd > 0)) return 'Enter a valid amount';
   if (c.usd - c.balance >= USD_TOLERANCE) return 'Amount exceeds your balance';
-  if (c.minPayout - c.usd >= USD_TOLERANCE) return `Minimum payout is $${fixed(c.minPayout, 2)} USD`;
+  if (c.minPayout - usd >= USD_TOLERANCE) return `Minimum payout is $${fixed(c.minPayout, 2)} USD`;
   if (c.method === 'mobile' && !hasMobile(c.details)) return 'No mobile number saved. Update your profile.';
   if (c.method === 'bank' && !hasBank(c.details)) return 'No bank details saved. Update your profile.';
   return null;
@@ -248,7 +261,7 @@ export function payoutRequestOf(args: {
 }): PayoutRequest {
   const { selected, method } = args;
   return {
-    amount: Math.min(Number(fixed(args.usd, 6)), args.balance),
+    amount: usdToSend(args.usd, args.balance),
     paymentMethod: method === 'mobile' ? args.methods.mobileGateway : 'bank',
     accountDetails: accountDetails(method, args.details),
     countryCode: countryCodeOf(selected),
@@ -267,4 +280,31 @@ export function payoutSubmittedText(currencyCode: string, local: number): string
 /** The notice in place of the form when the options could not be loaded. */
 export function optionsFailedText(message: string): string {
   return `Could not load payout options: ${message}`;
+}
+
+/** What the sheet says when a request may have been taken although no answer came. */
+export const PAYOUT_UNCONFIRMED =
+  'We could not confirm your payout request. Check your payout history before trying again.';
+
+/**
+ * The key of the payout being asked for, held from its first attempt until the service answers
+ * it (taken or refused). Every attempt of the same request meanwhile carries the same key, so
+ * the service takes a request whose answer was lost only once; another amount or destination
+ * is another request and gets a new key. The earnings page holds it, so it outlives the sheet.
+ */
+export class PayoutKeys {
+  private held: { request: string; key: string } | null = null;
+
+  constructor(private readonly newKey: () => string = newIdempotencyKey) {}
+
+  keyFor(request: PayoutRequest): string {
+    const sent = JSON.stringify(request);
+    if (this.held?.request !== sent) this.held = { request: sent, key: this.newKey() };
+    return this.held.key;
+  }
+
+  /** The service answered the request that carried `key`: the next one is a request of its own. */
+  answered(key: string): void {
+    if (this.held?.key === key) this.held = null;
+  }
 }

@@ -9,6 +9,7 @@ import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
 
 import type { JsonMap } from '../lib/json';
+import { ValueNotifier } from '../lib/notifier';
 import type { FakeReply } from '../platform/testing';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
@@ -18,6 +19,7 @@ import {
   maxAmountText,
   payoutCheckFailure,
   payoutDetailsOf,
+  PayoutKeys,
   payoutMethodsOf,
   payoutRequestOf,
   prefillText,
@@ -92,6 +94,9 @@ describe('the amount in local money', () => {
     ['Infinity', 1, 0, 0],
     ['100', 0, 100, 0],
     ['100', -2, 100, 0],
+    // Below 0 is no amount: it would read as money received and a balance that grows.
+    ['-5', 129.5, 0, 0],
+    ['-0.01', 1, 0, 0],
   ])('%j at rate %s is %s local and %s dollars', (text, rate, local, usd) => {
     expect(amountsOf(text, rate)).toEqual({ local, usd });
   });
@@ -120,6 +125,10 @@ describe('the checks before a request', () => {
     // 9.20 at rate 0.92 divides to 9.999999999999998: the minimum itself.
     ['the minimum through a rate', { usd: 9.2 / 0.92 }, null],
     ['the balance through a rate', { usd: 46250 / 3700, balance: 12.5 }, null],
+    // The checks see the dollars as they would be sent, six decimals.
+    ['a figure that rounds to nothing, minimum 0', { usd: 4e-7, minPayout: 0 }, 'Enter a valid amount'],
+    ['the smallest figure sent, minimum 0', { usd: 6e-7, minPayout: 0 }, null],
+    ['a figure that rounds up to the minimum', { usd: 9.9999996 }, null],
     [
       'mobile without a number',
       { usd: 20, details: nameOnly },
@@ -177,6 +186,37 @@ describe('the checks before a request', () => {
   });
 });
 
+describe('the key of a payout request', () => {
+  const methods = payoutMethodsOf({});
+  const details = payoutDetailsOf({ country_code: '+256', mobile_number: '700111222' });
+  const request = (patch: Partial<Parameters<typeof payoutRequestOf>[0]> = {}) =>
+    payoutRequestOf({
+      selected: UGANDA,
+      method: 'mobile',
+      methods,
+      details,
+      local: 46250,
+      usd: 12.5,
+      balance: 50,
+      ...patch,
+    });
+
+  it('is kept for the same request until it is answered, and new for another amount or destination', () => {
+    let n = 0;
+    const keys = new PayoutKeys(() => `k${++n}`);
+    expect(keys.keyFor(request())).toBe('k1');
+    expect(keys.keyFor(request())).toBe('k1');
+    expect(keys.keyFor(request({ local: 37000, usd: 10 }))).toBe('k2');
+    const otherNumber = payoutDetailsOf({ country_code: '+256', mobile_number: '799999999' });
+    expect(keys.keyFor(request({ local: 37000, usd: 10, details: otherNumber }))).toBe('k3');
+    // The answer to an older attempt does not drop the key of the request now asked for.
+    keys.answered('k2');
+    expect(keys.keyFor(request({ local: 37000, usd: 10, details: otherNumber }))).toBe('k3');
+    keys.answered('k3');
+    expect(keys.keyFor(request({ local: 37000, usd: 10, details: otherNumber }))).toBe('k4');
+  });
+});
+
 describe('the options', () => {
   it.each([
     ['uganda', 'Uganda'],
@@ -211,10 +251,13 @@ function serveOptions(options: FakeReply, methods: FakeReply = { json: { mobile:
 
 const optionsReply = (data: unknown[], min = 10): FakeReply => ({ json: { data, min_payout_usd: min } });
 
+let payoutKeys: PayoutKeys;
+
 async function openSheet(balance: unknown) {
+  const notifier = balance instanceof ValueNotifier ? balance : new ValueNotifier<unknown>(balance);
   render(
     <AppProviders>
-      <PayoutSheet balance={balance} onDone={onDone} onClose={onClose} />
+      <PayoutSheet balance={notifier} onDone={onDone} onClose={onClose} payoutKeys={payoutKeys} />
       <SnackBarHost />
     </AppProviders>,
   );
@@ -234,6 +277,7 @@ beforeEach(() => {
   AuthService.user = { ...MOBILE_USER };
   onDone.mockReset();
   onClose.mockReset();
+  payoutKeys = new PayoutKeys();
 });
 
 afterEach(() => {
@@ -372,6 +416,108 @@ describe('PayoutSheet', () => {
     expect(JSON.stringify(t.logger.lines)).not.toContain('700111222');
     fireEvent.click(submitButton());
     await waitFor(() => expect(payoutPosts()).toHaveLength(2));
+    // Refused is answered: the next attempt is a request of its own.
+    const [first, second] = payoutPosts().map((r) => r.headers['Idempotency-Key']);
+    expect(first).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).toMatch(/^[0-9a-f]{32}$/);
+    expect(second).not.toBe(first);
+  });
+
+  it.each([
+    ['no answer', 'transport-error' as FakeReply],
+    ['an answer that cannot be read', { status: 200, text: '<html>Bad gateway</html>' } as FakeReply],
+  ])(
+    'after %s it says the request is not confirmed, reloads, and repeats it only under the same key',
+    async (_case, lost) => {
+      serveOptions(optionsReply([UGANDA]));
+      t.http.on('POST', '/earnings/payout', lost);
+      let reloaded: () => void = () => undefined;
+      onDone.mockImplementation(() => new Promise<void>((resolve) => (reloaded = resolve)));
+      await openSheet(12.5);
+      fireEvent.click(submitButton());
+      await waitFor(() =>
+        expect(errorBox()).toHaveTextContent(
+          'We could not confirm your payout request. Check your payout history before trying again.',
+        ),
+      );
+      expect(onDone).toHaveBeenCalledTimes(1);
+      expect(onClose).not.toHaveBeenCalled();
+      // No second request until the reload has answered.
+      fireEvent.click(screen.getByRole('button', { name: 'Submitting payout request' }));
+      expect(payoutPosts()).toHaveLength(1);
+      await act(async () => reloaded());
+      expect(errorBox()).toHaveTextContent('We could not confirm your payout request.');
+
+      const sameRequest = payoutRequestOf({
+        selected: UGANDA,
+        method: 'mobile',
+        methods: payoutMethodsOf({ mobile: { available: true } }),
+        details: payoutDetailsOf(MOBILE_USER),
+        local: 46250,
+        usd: 12.5,
+        balance: 12.5,
+      });
+      expect(payoutKeys.keyFor(sameRequest)).toBe(payoutPosts()[0].headers['Idempotency-Key']);
+      t.http.on('POST', '/earnings/payout', { status: 201, json: { message: 'ok' } });
+      fireEvent.click(submitButton());
+      await waitFor(() => expect(onClose).toHaveBeenCalledTimes(1));
+      const keys = payoutPosts().map((r) => r.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      // Taken: a later payout, even of the same amount, is a new request.
+      expect(payoutKeys.keyFor(sameRequest)).not.toBe(keys[0]);
+    },
+  );
+
+  it('a reload that fails after a lost answer brings the button back with the notice', async () => {
+    serveOptions(optionsReply([UGANDA]));
+    t.http.on('POST', '/earnings/payout', 'transport-error');
+    onDone.mockRejectedValue(new Error('Summary down'));
+    await openSheet(12.5);
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(submitButton()).toHaveTextContent('Withdraw UGX 46250.00'));
+    expect(errorBox()).toHaveTextContent('We could not confirm your payout request.');
+  });
+
+  it('follows a summary that arrives after the opening, refilling only a field it filled itself', async () => {
+    const balance = new ValueNotifier<unknown>(0);
+    serveOptions(optionsReply([UGANDA]));
+    const sheet = await openSheet(balance);
+    expect(sheet).toHaveTextContent('Available: $0.000000 USD');
+    expect(amountField()).toHaveValue('');
+    act(() => (balance.value = 12.5));
+    expect(sheet).toHaveTextContent('Available: $12.500000 USD');
+    expect(amountField()).toHaveValue('46250.00');
+    fireEvent.click(submitButton());
+    await waitFor(() => expect(payoutPosts()).toHaveLength(1));
+    expect(JSON.parse(payoutPosts()[0].body as string)).toMatchObject({ amount: 12.5, local_amount: 46250 });
+  });
+
+  it('keeps a typed amount when a new balance comes, and checks it against that balance', async () => {
+    const balance = new ValueNotifier<unknown>(12.5);
+    serveOptions(optionsReply([UGANDA]));
+    await openSheet(balance);
+    act(() => (balance.value = '20'));
+    expect(amountField()).toHaveValue('74000.00');
+    type('55500');
+    act(() => (balance.value = 10));
+    expect(amountField()).toHaveValue('55500');
+    const box = screen.getByRole('group', { name: 'Currency Conversion' });
+    expect(box).toHaveTextContent('Balance after$0.000000 USD');
+    fireEvent.click(submitButton());
+    expect(errorBox()).toHaveTextContent('Amount exceeds your balance');
+  });
+
+  it('counts a negative amount as none in the box and on the button', async () => {
+    serveOptions(optionsReply([KENYA]));
+    await openSheet(12.5);
+    type('-5');
+    const box = screen.getByRole('group', { name: 'Currency Conversion' });
+    expect(box).toHaveTextContent('KES 0.00');
+    expect(box).toHaveTextContent('Balance after$12.500000 USD');
+    expect(submitButton()).toHaveTextContent('Submit Payout Request');
+    fireEvent.click(submitButton());
+    expect(errorBox()).toHaveTextContent('Enter a valid amount');
   });
 
   it('a failed check keeps its message until a later submission replaces it', async () => {

@@ -9,7 +9,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import InputBase from '@mui/material/InputBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useEffect, useId, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
@@ -17,14 +17,16 @@ import { AppNavigator } from '../widgets/navigator';
 import { artistProfileCreatorViewPage } from '../widgets/profile_pages';
 import { showConfirmSnack } from '../widgets/snackbar';
 
-import { errorText } from '../services/api_exception';
+import { errorText, isServiceRefusal } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
 
 import type { JsonMap } from '../lib/json';
+import type { ValueNotifier } from '../lib/notifier';
 import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
+import { useNotifier } from '../lib/use_notifier';
 import { fixed, toDouble } from '../models/earnings';
 
 import {
@@ -36,9 +38,11 @@ import {
   maxAmountText,
   NO_METHODS_REPLY,
   optionsFailedText,
+  PAYOUT_UNCONFIRMED,
   payoutCheckFailure,
   type PayoutDetails,
   payoutDetailsOf,
+  type PayoutKeys,
   type PayoutMethods,
   payoutMethodsOf,
   payoutRequestOf,
@@ -71,10 +75,18 @@ export const SHEET_MIN = 0.5;
 export const SHEET_MAX = 0.97;
 
 export interface PayoutSheetProps {
-  /** The available balance in dollars as the summary gave it (0 when it had none). */
-  balance: unknown;
-  /** Runs after a payout has been requested: the page loads its figures again. */
-  onDone: () => void;
+  /**
+   * The available balance in dollars as the summary gives it (0 while it has none); the sheet
+   * follows it when a later summary brings another.
+   */
+  balance: ValueNotifier<unknown>;
+  /**
+   * Runs after a payout has been requested, or may have been: the page loads its figures again.
+   * Resolves once that load has ended.
+   */
+  onDone: () => void | Promise<unknown>;
+  /** The key of the payout being asked for, kept by the page across openings of the sheet. */
+  payoutKeys: PayoutKeys;
   /** Closes the sheet. */
   onClose: () => void;
 }
@@ -93,12 +105,16 @@ const details = (): PayoutDetails => payoutDetailsOf(AuthService.user);
  * mobile money or a bank transfer to the saved details, and the request. The options load
  * once per opening; the saved details are read from the signed-in user at every drawing.
  */
-export function PayoutSheet({ balance: balanceValue, onDone, onClose }: PayoutSheetProps) {
+export function PayoutSheet({ balance: balanceNotifier, onDone, onClose, payoutKeys }: PayoutSheetProps) {
   const colors = useColors();
   const mounted = useMounted();
   const keyboard = useKeyboardInset();
   const amountId = useId();
-  const balance = toDouble(balanceValue);
+  const balance = toDouble(useNotifier(balanceNotifier));
+  // The balance now, for the options that arrive later.
+  const balanceNow = useRef(balance);
+  // What the sheet itself last wrote into the field; a text the user typed is never replaced.
+  const prefilled = useRef<string | null>(null);
 
   const [loading, setLoading] = useState(true);
   const [loadError, setLoadError] = useState<string | null>(null);
@@ -137,10 +153,7 @@ export function PayoutSheet({ balance: balanceValue, onDone, onClose }: PayoutSh
         setOptions({ countries, minPayout, methods });
         setMethod(chooseMethod(methods, payoutDetailsOf(user)));
         setSelected(country);
-        if (country) {
-          const text = prefillText(balance, rateOf(country));
-          if (text !== null) setAmountText(text);
-        }
+        if (country) prefill(balanceNow.current, country);
         setLoading(false);
       } catch (failure) {
         if (!shown) return;
@@ -152,14 +165,30 @@ export function PayoutSheet({ balance: balanceValue, onDone, onClose }: PayoutSh
     return () => {
       shown = false;
     };
-    // The options load once per opening, with the balance the sheet was opened with.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    // The options load once per opening.
   }, []);
+
+  function prefill(forBalance: number, country: JsonMap) {
+    const text = prefillText(forBalance, rateOf(country));
+    if (text === null) return;
+    prefilled.current = text;
+    setAmountText(text);
+  }
+
+  // A summary that arrives after the opening: the figures follow it, and so does the field
+  // while it still holds what the sheet wrote there, or nothing.
+  useEffect(() => {
+    if (balanceNow.current === balance) return;
+    balanceNow.current = balance;
+    if (selected === null) return;
+    if (amountText.trim() === '' || amountText === prefilled.current) prefill(balance, selected);
+    // Only a new balance starts this; the field and the country are read as they are then.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [balance]);
 
   const selectCountry = (country: JsonMap) => {
     setSelected(country);
-    const text = prefillText(balance, rateOf(country));
-    if (text !== null) setAmountText(text);
+    prefill(balance, country);
   };
 
   const editDetails = () => {
@@ -193,18 +222,33 @@ export function PayoutSheet({ balance: balanceValue, onDone, onClose }: PayoutSh
       methods: options.methods,
       details: current,
     });
+    // The same request as an attempt whose answer was lost carries that attempt's key.
+    const key = payoutKeys.keyFor(request);
     setBusy(true);
     setError(null);
     try {
-      await ApiService.requestPayout(request);
+      await ApiService.requestPayout(request, { idempotencyKey: key });
+      payoutKeys.answered(key);
       if (!mounted()) return;
       onClose();
-      onDone();
+      void onDone();
       showConfirmSnack(payoutSubmittedText(request.currencyCode, request.localAmount));
     } catch (failure) {
+      const refused = isServiceRefusal(failure);
+      if (refused) payoutKeys.answered(key);
       if (!mounted()) return;
-      setError(errorText(failure));
-      setBusy(false);
+      if (refused) {
+        setError(errorText(failure));
+        setBusy(false);
+        return;
+      }
+      // The service may have taken it: no second request until the figures have been asked
+      // for again, so the payout history can show it.
+      setError(PAYOUT_UNCONFIRMED);
+      await Promise.resolve()
+        .then(onDone)
+        .catch(() => undefined);
+      if (mounted()) setBusy(false);
     }
   };
 

@@ -27,6 +27,7 @@ import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
 
+import { ValueNotifier } from '../lib/notifier';
 import { useMounted } from '../lib/use_mounted';
 import {
   type EarningsBreakdown,
@@ -40,6 +41,7 @@ import {
 
 import { FlipCard } from './earnings_flip_card';
 import { EarningsHeroHeader } from './earnings_hero_header';
+import { PayoutKeys } from './earnings_payout_form';
 import { PayoutSheet } from './earnings_payout_sheet';
 import { RateInfoTab } from './earnings_rate_tab';
 import { RoyaltyRateCard } from './earnings_royalty_card';
@@ -97,13 +99,26 @@ export function EarningsScreen() {
   const user = AuthService.user;
   // Recomputed only when the figures or the user change, so the header part keeps still on a tab switch.
   const values = useMemo(() => earningsValues(summary, breakdown, user), [summary, breakdown, user]);
-  const payoutBalance = values.payoutBalance;
+  // An open payout sheet follows the balance of each summary that arrives.
+  const payoutBalance = useRef(new ValueNotifier<unknown>(values.payoutBalance));
+  useEffect(() => {
+    payoutBalance.current.value = values.payoutBalance;
+  }, [values.payoutBalance]);
+  // Outlives each sheet, so a request repeated after a lost answer keeps its key.
+  const [payoutKeys] = useState(() => new PayoutKeys());
 
   const reload = useCallback(() => void load(), [load]);
   const close = useCallback(() => route.pop(), [route]);
   const showPayoutSheet = useCallback(() => {
     void showAppSheet<void>(
-      (closeSheet) => <PayoutSheet balance={payoutBalance} onDone={reload} onClose={() => closeSheet()} />,
+      (closeSheet) => (
+        <PayoutSheet
+          balance={payoutBalance.current}
+          onDone={load}
+          onClose={() => closeSheet()}
+          payoutKeys={payoutKeys}
+        />
+      ),
       {
         // The sheet draws its own surface and may take the whole height inside the safe area.
         paperSx: {
@@ -114,7 +129,7 @@ export function EarningsScreen() {
         },
       },
     );
-  }, [payoutBalance, reload]);
+  }, [load, payoutKeys]);
 
   const renderPage = (index: number): ReactNode => {
     switch (index) {

@@ -34,3 +34,12 @@ export function errorText(error: unknown): string {
   if (error instanceof Error) return error.message || error.name;
   return String(error);
 }
+
+/**
+ * Whether the service itself refused the request (a reply with an error status). Any other
+ * failure (a time-out, a dropped connection, a reply that could not be read) leaves open
+ * whether the service carried the request out.
+ */
+export function isServiceRefusal(error: unknown): boolean {
+  return error instanceof ApiException && error.status !== undefined;
+}

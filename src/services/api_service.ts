@@ -20,6 +20,8 @@ export interface ReplyOptions {
   allowEmpty?: boolean;
   /** Aborting it abandons the request (it then rejects). */
   signal?: AbortSignal;
+  /** Headers sent besides the header map. */
+  headers?: Record<string, string>;
 }
 
 /** Client of the service's JSON interface. Paths are relative to the API base URL. */
@@ -66,7 +68,7 @@ export class ApiService {
     const res = await platform.http.request({
       method,
       url: ApiService.url(path),
-      headers: ApiService._headers,
+      headers: { ...ApiService._headers, ...options.headers },
       body: body === undefined ? undefined : JSON.stringify(body),
       signal: options.signal,
     });
@@ -480,18 +482,7 @@ export class ApiService {
 
   /** Sends all ten keys, blank ones as "". */
   static updateProfile(args: ProfileFields): Promise<JsonMap> {
-    return ApiService._json('PUT', '/me', {
-      bio: args.bio ?? '',
-      stage_name: args.stageName ?? '',
-      genre: args.genre ?? '',
-      country_code: args.countryCode ?? '',
-      mobile_number: args.mobileNumber ?? '',
-      bank_name: args.bankName ?? '',
-      bank_swift: args.bankSwift ?? '',
-      bank_branch: args.bankBranch ?? '',
-      bank_account: args.bankAccount ?? '',
-      payout_method: args.payoutMethod ?? '',
-    });
+    return ApiService._json('PUT', '/me', profileBody(args));
   }
 
   /** Sends a picked picture as the new avatar (from its path on a device, the picked file in the browser). */
@@ -704,16 +695,19 @@ export class ApiService {
     return ApiService._get('/payment/payout-methods');
   }
 
-  static async requestPayout(args: {
-    amount: number;
-    paymentMethod: string;
-    accountDetails: string;
-    countryCode: string;
-    currencyCode: string;
-    currencyName: string;
-    exchangeRate: number;
-    localAmount: number;
-  }): Promise<void> {
+  static async requestPayout(
+    args: {
+      amount: number;
+      paymentMethod: string;
+      accountDetails: string;
+      countryCode: string;
+      currencyCode: string;
+      currencyName: string;
+      exchangeRate: number;
+      localAmount: number;
+    },
+    options: { idempotencyKey?: string } = {},
+  ): Promise<void> {
     await ApiService._json(
       'POST',
       '/earnings/payout',
@@ -727,9 +721,29 @@ export class ApiService {
         exchange_rate: args.exchangeRate,
         local_amount: args.localAmount,
       },
-      { allowEmpty: true },
+      {
+        allowEmpty: true,
+        // Lets the service tell a repeat of a request whose reply was lost from a new one.
+        headers: options.idempotencyKey ? { 'Idempotency-Key': options.idempotencyKey } : undefined,
+      },
     );
   }
+}
+
+/** The body of a profile update under the user's own keys: all ten, blank ones as "". */
+export function profileBody(args: ProfileFields): JsonMap {
+  return {
+    bio: args.bio ?? '',
+    stage_name: args.stageName ?? '',
+    genre: args.genre ?? '',
+    country_code: args.countryCode ?? '',
+    mobile_number: args.mobileNumber ?? '',
+    bank_name: args.bankName ?? '',
+    bank_swift: args.bankSwift ?? '',
+    bank_branch: args.bankBranch ?? '',
+    bank_account: args.bankAccount ?? '',
+    payout_method: args.payoutMethod ?? '',
+  };
 }
 
 const MAX_VIDEO_PAGES = 50;
