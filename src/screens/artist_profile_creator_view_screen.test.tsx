@@ -11,7 +11,7 @@ import { AppProviders } from '../theme';
 
 import type { JsonMap } from '../lib/json';
 import type { PickedFile } from '../platform/file_picker';
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { type FakeReply, installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { countryCodes } from './artist_profile_creator_view_parts';
 import {
@@ -211,6 +211,29 @@ describe('saveProfile', () => {
       'Could not save your session on this device.',
     );
     expect(AuthService.user).toEqual(CREATOR);
+  });
+
+  it('keeps the details sent in the cached user, in secure storage, before the refresh answers', async () => {
+    let answer: (reply: FakeReply) => void = () => undefined;
+    t.http.on('GET', '/me', () => new Promise<FakeReply>((done) => (answer = done)));
+    const saving = saveProfile({ ...VALUES, mobileNumber: ' 799999999 ' }, 'mobile', null);
+    await waitFor(() => expect(t.http.paths()).toEqual(['/me', '/me']));
+    expect(AuthService.user).toMatchObject({
+      id: CREATOR.id,
+      avatar: 'avatars/a1.jpg',
+      stage_name: 'Ann',
+      country_code: '+254',
+      mobile_number: '799999999',
+      bank_name: '',
+      bank_account: '0011',
+      payout_method: 'mobile',
+    });
+    expect(await t.prefs.getString('kyr_user')).not.toContain('799999999');
+    expect(await t.secureStore.get('kyr_user_private')).toContain('799999999');
+    // The refresh, when it answers, still decides.
+    answer({ json: { user: { ...CREATOR, mobile_number: '788888888' } } });
+    await saving;
+    expect(AuthService.user?.mobile_number).toBe('788888888');
   });
 
   it('logs no payout detail when the refresh fails', async () => {

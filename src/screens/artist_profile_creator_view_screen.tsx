@@ -23,7 +23,7 @@ import { PageBackButton } from '../widgets/page_back_button';
 import { BRAND_PURPLE, showErrorSnack, SnackBars } from '../widgets/snackbar';
 
 import { errorText } from '../services/api_exception';
-import { ApiService } from '../services/api_service';
+import { ApiService, profileBody } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
 
@@ -149,10 +149,12 @@ async function refreshedUser(): Promise<JsonMap | null> {
 }
 
 /**
- * Uploads the picked avatar (when there is one), sends the profile, then replaces the cached
- * user with the refreshed one. Fails when the upload, the update or storing the user fails; once
- * the update is accepted a refresh that fails, or that brings no user with an id, keeps the
- * cached user and still counts as saved. After an upload every picture is fetched again.
+ * Uploads the picked avatar (when there is one), sends the profile, keeps what was sent in the
+ * cached user as soon as the update is accepted, then replaces the cached user with the
+ * refreshed one. Fails when the upload, the update or storing the user fails; a refresh that
+ * fails, or that brings no user with an id, keeps the cached user with the fields sent, so a
+ * payout never goes to details the service no longer holds. After an upload every picture is
+ * fetched again.
  */
 export async function saveProfile(
   values: ProfileValues,
@@ -160,7 +162,7 @@ export async function saveProfile(
   avatar: PickedFile | null,
 ): Promise<void> {
   if (avatar) await ApiService.uploadAvatar(avatar);
-  await ApiService.updateProfile({
+  const fields = {
     stageName: values.stageName.trim(),
     genre: values.genre.trim(),
     bio: values.bio.trim(),
@@ -171,10 +173,16 @@ export async function saveProfile(
     bankBranch: values.bankBranch.trim(),
     bankAccount: values.bankAccount.trim(),
     payoutMethod,
-  });
-  const user = await refreshedUser();
-  const token = AuthService.token;
+  };
+  await ApiService.updateProfile(fields);
   try {
+    // Through the session store, so the payout details stay in secure storage.
+    const sentToken = AuthService.token;
+    if (sentToken !== null) {
+      await AuthService.save(sentToken, { ...(AuthService.user ?? {}), ...profileBody(fields) });
+    }
+    const user = await refreshedUser();
+    const token = AuthService.token;
     if (user && token !== null) await AuthService.save(token, user);
   } finally {
     if (avatar) void refetchImages(currentUserRecord(AuthService.user).avatarUrl);
