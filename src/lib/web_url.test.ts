@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { webUrlOrNull } from './web_url';
+import { paymentPageUrlOrNull, webUrlOrNull } from './web_url';
 
 describe('webUrlOrNull', () => {
   it.each<[unknown, string | null]>([
@@ -23,5 +23,27 @@ describe('webUrlOrNull', () => {
     [{ url: 'https://x' }, null],
   ])('%j gives %j', (value, expected) => {
     expect(webUrlOrNull(value)).toBe(expected);
+  });
+});
+
+describe('paymentPageUrlOrNull', () => {
+  it.each<[unknown, string | null]>([
+    ['https://pay.example/checkout?s=1', 'https://pay.example/checkout?s=1'],
+    [' HTTPS://pay.example/c ', 'https://pay.example/c'],
+    ['http://127.0.0.1:8787/pay/stripe?ref=r1', 'http://127.0.0.1:8787/pay/stripe?ref=r1'],
+    ['http://127.8.9.10/pay', 'http://127.8.9.10/pay'],
+    ['http://localhost:5173/pay', 'http://localhost:5173/pay'],
+    ['http://[::1]:8787/pay', 'http://[::1]:8787/pay'],
+    // Plain http anywhere else could be read or changed on the way.
+    ['http://pay.example/checkout', null],
+    ['http://127.0.0.1.pay.example/checkout', null],
+    ['http://localhost.pay.example/checkout', null],
+    ['http://10.0.0.2/pay', null],
+    ['javascript:alert(1)', null],
+    ['//pay.example/checkout', null],
+    ['', null],
+    [null, null],
+  ])('%j gives %j', (value, expected) => {
+    expect(paymentPageUrlOrNull(value)).toBe(expected);
   });
 });

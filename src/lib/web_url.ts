@@ -18,3 +18,19 @@ export function webUrlOrNull(value: unknown): string | null {
   if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.hostname === '') return null;
   return url.href;
 }
+
+/**
+ * A page where money is paid, as the service names it: an https URL, or plain http only on a
+ * loopback host (a service running on this machine). Anything else is null and is not opened.
+ */
+export function paymentPageUrlOrNull(value: unknown): string | null {
+  const href = webUrlOrNull(value);
+  if (href === null) return null;
+  const url = new URL(href);
+  if (url.protocol === 'https:') return href;
+  return isLoopbackHost(url.hostname) ? href : null;
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || /^127(?:\.\d{1,3}){3}$/.test(host);
+}

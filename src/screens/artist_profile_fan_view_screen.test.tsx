@@ -403,6 +403,11 @@ describe('the tip sheet', () => {
       { json: { data: { url: 'javascript:alert(1)' } } },
       'Exception: Could not open checkout',
     ],
+    [
+      'a plain http "url" elsewhere than this machine',
+      { json: { data: { url: 'http://pay.test/c/3' } } },
+      'Exception: Could not open checkout',
+    ],
     ['a refusal', { status: 422, json: { message: 'The minimum tip is $1.' } }, 'The minimum tip is $1.'],
   ])(
     'a checkout with %s keeps the sheet and its error until the next submission',
@@ -413,6 +418,7 @@ describe('the tip sheet', () => {
       const button = within(sheet).getByRole('button', { name: 'Continue to payment' });
       fireEvent.click(button);
       expect(await within(sheet).findByRole('alert')).toHaveTextContent(text);
+      expect(fakes.urlLauncher.requested).toEqual([]);
       expect(button).not.toHaveAttribute('aria-busy');
       fireEvent.click(within(sheet).getByRole('button', { name: '$10' }));
       expect(within(sheet).getByRole('alert')).toHaveTextContent(text);

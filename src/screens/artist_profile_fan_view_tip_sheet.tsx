@@ -19,6 +19,7 @@ import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap, present, textOf } from '../lib/json';
 import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
+import { paymentPageUrlOrNull } from '../lib/web_url';
 import type { Artist } from '../models/artist';
 import { platform } from '../platform/index';
 
@@ -133,7 +134,10 @@ export function TipSheet({ artist, close }: { artist: Artist; close: () => void 
       });
       const url = present(reply, 'url') ? textOf(reply.url) : '';
       if (url === '') throw new TipSheetException('No checkout URL returned');
-      if (!(await platform.urlLauncher.open(url))) throw new TipSheetException('Could not open checkout');
+      const page = paymentPageUrlOrNull(url);
+      if (page === null || !(await platform.urlLauncher.open(page))) {
+        throw new TipSheetException('Could not open checkout');
+      }
       if (mounted()) close();
     } catch (failure) {
       if (!mounted()) return;

@@ -17,7 +17,7 @@ import { AppNavigator } from '../widgets/navigator';
 import { artistProfileCreatorViewPage } from '../widgets/profile_pages';
 import { showConfirmSnack } from '../widgets/snackbar';
 
-import { errorText, isServiceRefusal } from '../services/api_exception';
+import { errorText, outcomeUnknown } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
 import { BrandColors, useColors } from '../theme';
@@ -234,7 +234,7 @@ export function PayoutSheet({ balance: balanceNotifier, onDone, onClose, payoutK
       void onDone();
       showConfirmSnack(payoutSubmittedText(request.currencyCode, request.localAmount));
     } catch (failure) {
-      const refused = isServiceRefusal(failure);
+      const refused = !outcomeUnknown(failure);
       if (refused) payoutKeys.answered(key);
       if (!mounted()) return;
       if (refused) {

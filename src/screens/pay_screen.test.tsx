@@ -283,4 +283,40 @@ describe('checkout and confirmation', () => {
     expect(t.haptics.mediumImpacts).toBe(0);
     expect(SnackBars.current).toBeNull();
   });
+
+  it('opens no payment page when the answer comes after the page has gone', async () => {
+    serve();
+    const checkout = deferred<FakeReply>();
+    t.http.on('POST', '/billing/checkout', () => checkout.promise);
+    const { unmount } = renderPay();
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Buy for $4.99' }));
+    await advance(0);
+    unmount();
+    checkout.resolve({ json: { data: { paid: false, ref: 'r1', url: 'https://pay.test/checkout/r1' } } });
+    await advance(PAY_POLL_MS * 3);
+    expect(t.urlLauncher.requested).toEqual([]);
+    expect(statusRequests()).toHaveLength(0);
+    expect(SnackBars.current).toBeNull();
+  });
+
+  it.each([
+    ['plain http elsewhere than this machine', 'http://pay.test/checkout/r1', []],
+    ['another scheme', 'javascript:alert(1)', []],
+    [
+      'plain http on this machine',
+      'http://127.0.0.1:8787/pay/stripe?ref=r1',
+      ['http://127.0.0.1:8787/pay/stripe?ref=r1'],
+    ],
+  ])('a payment page at %s', async (_case, url, opened) => {
+    serve();
+    t.http.on('POST', '/billing/checkout', { json: { data: { paid: false, ref: 'r1', url } } });
+    renderPay();
+    await advance(0);
+    fireEvent.click(screen.getByRole('button', { name: 'Buy for $4.99' }));
+    await advance(0);
+    expect(t.urlLauncher.requested).toEqual(opened);
+    if (opened.length === 0) expect(SnackBars.current?.message).toBe('Could not open the payment page.');
+    else expect(screen.getByRole('heading', { name: 'Waiting for your payment…' })).toBeInTheDocument();
+  });
 });

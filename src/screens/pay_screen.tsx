@@ -21,6 +21,7 @@ import { idText, sameId } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { decimalOrNull } from '../lib/json_numbers';
 import { useBusyFlag } from '../lib/use_busy_flag';
+import { paymentPageUrlOrNull } from '../lib/web_url';
 import { PayKind, payKindLabel } from '../models/pay_kind';
 import { platform } from '../platform/index';
 
@@ -278,8 +279,11 @@ function PayPage({ kind, id = null, title, subtitle = null, releaseId = null }: 
         throw new TypeError('"ref" is missing');
       }
       ref.current = idText(reply.ref);
+      // The user has left while the checkout was under way: no payment page opens behind them.
+      if (closed.current) return;
       // The payment page opens only after the reply, so a browser may refuse it as a pop-up.
-      const opened = await platform.urlLauncher.open(textOr(reply.url, ''));
+      const page = paymentPageUrlOrNull(reply.url);
+      const opened = page !== null && (await platform.urlLauncher.open(page));
       if (!opened) throw new BillingException(PAGE_OPEN_FAILED);
       if (closed.current) return;
       setWaiting(true);

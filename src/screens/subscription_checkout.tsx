@@ -29,16 +29,28 @@ import { useKeyboardInset } from '../widgets/keyboard_inset';
 import { BRAND_PURPLE, showErrorSnack, SnackBars } from '../widgets/snackbar';
 
 import { useL10n } from '../l10n';
-import { errorText } from '../services/api_exception';
+import { errorText, outcomeUnknown } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { PAYMENT_FAILED, withStatusTimeout } from '../services/payment_status';
 import { SubscriptionService } from '../services/subscription_service';
 import { type AppColorScheme, BrandColors, useColors } from '../theme';
 
 import { type JsonMap, optText, present } from '../lib/json';
+import { paymentPageUrlOrNull } from '../lib/web_url';
 import { platform } from '../platform/index';
 
 import type { BillingCycle } from './subscription_plans';
+import {
+  clearUnconfirmedPrompt,
+  DEPOSIT_NOT_CONFIRMED_TEXT,
+  DEPOSIT_NOT_CONFIRMED_TITLE,
+  hasUnconfirmedPrompt,
+  markUnconfirmedPrompt,
+  NOT_VERIFIED,
+  PROMPT_NOT_CONFIRMED,
+  SEND_AGAIN_TEXT,
+  SEND_AGAIN_TITLE,
+} from './subscription_prompts';
 
 const ORANGE = '#FF9800';
 const DARK_SHEET = 'linear-gradient(to bottom, #140C24, #1D1330)';
@@ -58,6 +70,9 @@ const gradientButton = {
 export const DEPOSIT_POLL_MS = 5000;
 /** Status requests of one deposit, failed ones included. */
 export const DEPOSIT_MAX_ATTEMPTS = 24;
+
+/** How long the orange notices of a payment whose outcome is not known yet stay. */
+const UNKNOWN_OUTCOME_SNACK_MS = 6000;
 
 export const NO_GATEWAYS = 'No payment gateways configured. Contact support.';
 export const NOT_CONFIRMED = 'Payment not confirmed yet. Complete checkout then try again.';
@@ -144,6 +159,8 @@ export interface SubscribeFlow {
   colors: AppColorScheme;
   /** Runs a flow unless one is running. */
   once: (flow: () => Promise<void>) => Promise<void>;
+  /** Asks the page to refresh the subscription each time it is in sight again or the app returns. */
+  refreshOnReturn: () => void;
 }
 
 function confirmSnack(message: string): void {
@@ -175,12 +192,12 @@ async function verifyAndTell(
     void flow.load();
     return;
   }
-  // "Retry" asks about the same payment again while there is one to ask about, so a payment
-  // still pending at the gateway is never made a second time.
+  // "Retry" asks about the same payment again, or without a reference about the access, so a
+  // payment still pending at the gateway is never made a second time.
   const retry = () => {
     if (!flow.mounted()) return;
     void flow.once(() =>
-      reference !== '' ? verifyAndTell(flow, plan, gateway, reference) : subscribe(flow, plan),
+      reference !== '' ? verifyAndTell(flow, plan, gateway, reference) : recheckAccess(flow),
     );
   };
   SnackBars.show({
@@ -190,6 +207,41 @@ async function verifyAndTell(
     icon: <InfoRounded />,
     action: { label: 'Retry', onPress: retry },
   });
+}
+
+/** The "Retry" of a payment without a reference: only the access record can tell whether it went through. */
+async function recheckAccess(flow: SubscribeFlow): Promise<void> {
+  await SubscriptionService.refresh();
+  if (!flow.mounted()) return;
+  if (SubscriptionService.isSubscribed) {
+    confirmSnack('Subscription activated! A confirmation email has been sent.');
+    void flow.load();
+    return;
+  }
+  SnackBars.show({
+    message: NOT_VERIFIED,
+    color: ORANGE,
+    durationMs: UNKNOWN_OUTCOME_SNACK_MS,
+    icon: <InfoRounded />,
+  });
+}
+
+/**
+ * A prompt that may have reached the phone although no answer came: said so, remembered for the
+ * plan, and the subscription and the page asked for again.
+ */
+async function promptNotConfirmed(flow: SubscribeFlow, plan: JsonMap): Promise<void> {
+  markUnconfirmedPrompt(plan);
+  if (!flow.mounted()) return;
+  SnackBars.show({
+    message: PROMPT_NOT_CONFIRMED,
+    color: ORANGE,
+    durationMs: UNKNOWN_OUTCOME_SNACK_MS,
+    icon: <InfoRounded />,
+  });
+  await SubscriptionService.refresh();
+  if (!flow.mounted()) return;
+  await flow.load();
 }
 
 /** The whole flow for one plan: gateway, details, checkout, then the wait and its answer. */
@@ -225,23 +277,47 @@ export async function subscribe(flow: SubscribeFlow, plan: JsonMap): Promise<voi
       paperSx: { ...sheetPaper(DARK_SHEET), maxHeight: '100dvh' },
     });
     if (details === undefined || !mounted()) return;
+    if (hasUnconfirmedPrompt(plan)) {
+      const again = await showAppDialog<boolean>((close) => <SendAgainDialog close={close} />, {
+        label: SEND_AGAIN_TITLE,
+        paperSx: depositPaper,
+      });
+      if (again !== true || !mounted()) return;
+    }
   }
 
   try {
-    const reply = await ApiService.createCheckout({
+    const checkout = {
       gateway,
       planId: planId(plan),
       billingCycle: flow.cycle(),
       phone: details?.phone,
       correspondent: details?.correspondent,
-    });
+    };
+    let reply: JsonMap;
+    try {
+      reply = await ApiService.createCheckout(checkout);
+    } catch (e) {
+      // Without an answer the prompt may be on the phone already. A browser checkout whose
+      // answer is lost opened no page, so nothing can have been paid there.
+      if (gateway === 'pawapay' && outcomeUnknown(e)) {
+        await promptNotConfirmed(flow, plan);
+        return;
+      }
+      throw e;
+    }
 
     if (gateway === 'pawapay') {
       const depositId = optText(reply, 'deposit_id');
       if (depositId === null || depositId === '') throw checkoutFailure('No deposit ID returned');
       if (!mounted()) return;
+      // From the last status check on (or a cancel before it), the prompt counts as unconfirmed.
+      const unconfirmed = () => {
+        markUnconfirmedPrompt(plan);
+        flow.refreshOnReturn();
+      };
       const outcome = await showAppDialog<DepositOutcome>(
-        (close) => <PawaPayPendingDialog depositId={depositId} close={close} />,
+        (close) => <PawaPayPendingDialog depositId={depositId} close={close} onUnconfirmed={unconfirmed} />,
         { dismissible: false, label: 'Mobile money payment', paperSx: depositPaper },
       );
       // A deposit that failed or was refused is told; a cancelled one ends quietly.
@@ -249,7 +325,11 @@ export async function subscribe(flow: SubscribeFlow, plan: JsonMap): Promise<voi
         if (mounted()) showErrorSnack(PAYMENT_FAILED);
         return;
       }
-      if (outcome !== 'completed') return;
+      if (outcome !== 'completed') {
+        if (outcome === 'cancelled') unconfirmed();
+        return;
+      }
+      clearUnconfirmedPrompt(plan);
       await SubscriptionService.refresh();
       if (!mounted()) return;
       confirmSnack('Subscription activated! Check your notifications.');
@@ -259,7 +339,12 @@ export async function subscribe(flow: SubscribeFlow, plan: JsonMap): Promise<voi
 
     const url = optText(reply, 'checkout_url');
     if (url === null || url === '') throw checkoutFailure('No checkout URL returned');
-    if (!(await platform.urlLauncher.open(url))) throw checkoutFailure('Could not open browser');
+    // The user has left: no payment page opens behind them.
+    if (!mounted()) return;
+    const page = paymentPageUrlOrNull(url);
+    if (page === null || !(await platform.urlLauncher.open(page))) {
+      throw checkoutFailure('Could not open browser');
+    }
     const reference = paymentReference(reply);
     if (!mounted()) return;
     const paid = await showAppDialog<boolean>(
@@ -603,8 +688,11 @@ function PaymentPendingDialog({ gateway, close }: { gateway: string; close: (pai
 // ---------------------------------------------------------------------------------------------
 // Mobile-money deposit wait
 
-/** How the deposit dialog ended: paid, failed or refused, or cancelled by the user. */
-export type DepositOutcome = 'completed' | 'failed' | 'cancelled';
+/**
+ * How the deposit dialog ended: paid, failed or refused, cancelled by the user while it was
+ * still asking, or closed after the last status check left it unconfirmed.
+ */
+export type DepositOutcome = 'completed' | 'failed' | 'cancelled' | 'unconfirmed';
 
 function wait(ms: number, signal: AbortSignal): Promise<boolean> {
   return new Promise((resolve) => {
@@ -627,8 +715,8 @@ function wait(ms: number, signal: AbortSignal): Promise<boolean> {
 /**
  * Asks for the deposit's status 5 s after the start and 5 s after each answer, one request at a
  * time, at most 24 times (failed requests count too; each is given up after the status time
- * limit). Resolves with how the deposit ended, or null once it stops without an end (the last
- * attempt, or `signal` aborted when the dialog went away).
+ * limit). Resolves with how the deposit ended, "unconfirmed" after the last attempt without an
+ * end, or null when `signal` aborted because the dialog went away.
  */
 export async function pollDeposit(
   depositId: string,
@@ -653,33 +741,49 @@ export async function pollDeposit(
     if (status === 'COMPLETED') return 'completed';
     if (status === 'FAILED' || status === 'REJECTED') return 'failed';
   }
-  return null;
+  return 'unconfirmed';
 }
 
 function PawaPayPendingDialog({
   depositId,
   close,
+  onUnconfirmed,
 }: {
   depositId: string;
   close: (outcome?: DepositOutcome) => void;
+  /** Runs once the last status check has passed without an end. */
+  onUnconfirmed: () => void;
 }) {
   const [status, setStatus] = useState('INITIATED');
-  const closeRef = useRef(close);
+  // Set after the last check: the dialog stops waiting and says so; Cancel then closes it.
+  const [unconfirmed, setUnconfirmed] = useState(false);
+  const latest = useRef({ close, onUnconfirmed });
   useEffect(() => {
-    closeRef.current = close;
-  }, [close]);
+    latest.current = { close, onUnconfirmed };
+  }, [close, onUnconfirmed]);
 
   // One loop per dialog: its clean-up ends it, so the development double effect never leaves
   // two loops running.
   useEffect(() => {
     const life = new AbortController();
     void pollDeposit(depositId, life.signal, setStatus).then((outcome) => {
-      if (outcome !== null && !life.signal.aborted) closeRef.current(outcome);
+      if (outcome === null || life.signal.aborted) return;
+      if (outcome === 'unconfirmed') {
+        setUnconfirmed(true);
+        latest.current.onUnconfirmed();
+        return;
+      }
+      latest.current.close(outcome);
     });
     return () => life.abort();
   }, [depositId]);
 
-  const spinning = status === 'INITIATED' || status === 'PROCESSING';
+  const spinning = !unconfirmed && (status === 'INITIATED' || status === 'PROCESSING');
+  const title = unconfirmed
+    ? DEPOSIT_NOT_CONFIRMED_TITLE
+    : status === 'INITIATED'
+      ? 'Waiting for approval\u2026'
+      : 'Processing payment\u2026';
   return (
     <Box
       data-status={status}
@@ -694,14 +798,39 @@ function PawaPayPendingDialog({
         />
       )}
       <Typography component="h2" sx={{ fontSize: '16px', fontWeight: 800, color: '#FFFFFF' }}>
-        {status === 'INITIATED' ? 'Waiting for approval\u2026' : 'Processing payment\u2026'}
+        {title}
       </Typography>
       <Typography sx={{ mt: '8px', fontSize: '13px', color: white(0.54) }}>
-        Approve the mobile money prompt on your phone to complete payment.
+        {unconfirmed
+          ? DEPOSIT_NOT_CONFIRMED_TEXT
+          : 'Approve the mobile money prompt on your phone to complete payment.'}
       </Typography>
-      <Button onClick={() => close('cancelled')} sx={{ mt: '12px', color: white(0.38) }}>
+      <Button
+        onClick={() => close(unconfirmed ? 'unconfirmed' : 'cancelled')}
+        sx={{ mt: '12px', color: white(0.38) }}
+      >
         Cancel
       </Button>
+    </Box>
+  );
+}
+
+/** Asked before a prompt for a plan whose last prompt is not confirmed yet; true sends again. */
+function SendAgainDialog({ close }: { close: (again?: boolean) => void }) {
+  return (
+    <Box sx={{ p: '24px 24px 12px', color: '#FFFFFF' }}>
+      <Typography component="h2" sx={{ fontSize: '18px', fontWeight: 800, color: '#FFFFFF' }}>
+        {SEND_AGAIN_TITLE}
+      </Typography>
+      <Typography sx={{ mt: '12px', fontSize: '14px', color: white(0.7) }}>{SEND_AGAIN_TEXT}</Typography>
+      <Box sx={{ mt: '16px', display: 'flex', justifyContent: 'flex-end', gap: '8px' }}>
+        <Button onClick={() => close(false)} sx={{ color: white(0.54) }}>
+          Cancel
+        </Button>
+        <Button onClick={() => close(true)} sx={{ color: BrandColors.purple, fontWeight: 700 }}>
+          Send again
+        </Button>
+      </Box>
     </Box>
   );
 }

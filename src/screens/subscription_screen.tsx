@@ -15,6 +15,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ExpandedHeader, PinnedToolbar } from '../widgets/collapsing_header';
 import { showAppDialog } from '../widgets/dialogs';
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
+import { useRouteUncovered } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { Centered } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
@@ -28,6 +29,7 @@ import { BrandColors, useColors } from '../theme';
 
 import type { JsonMap } from '../lib/json';
 import { useMounted } from '../lib/use_mounted';
+import { platform } from '../platform/index';
 
 import type { SubscribeFlow } from './subscription_checkout';
 import { type BillingCycle, GreenPill, RED_ACCENT, SubBody } from './subscription_plans';
@@ -110,7 +112,24 @@ export function SubscriptionScreen() {
     cycleNow.current = cycle === 1 ? 'yearly' : 'monthly';
   }, [cycle]);
   const readCycle = useCallback(() => cycleNow.current, []);
-  const subscribe = useSubscribe({ mounted, cycle: readCycle, load });
+
+  // A payment whose outcome is not known yet: the subscription is asked for again each time the
+  // page is in sight again or the app returns, until it shows a subscriber.
+  const refreshPending = useRef(false);
+  const refreshOnReturn = useCallback(() => {
+    refreshPending.current = true;
+  }, []);
+  const refreshIfPending = useCallback(async () => {
+    if (!refreshPending.current) return;
+    await SubscriptionService.refresh();
+    if (!mounted()) return;
+    if (SubscriptionService.isSubscribed) refreshPending.current = false;
+    void load();
+  }, [load, mounted]);
+  useRouteUncovered(() => void refreshIfPending());
+  useEffect(() => platform.appLifecycle.onResume(() => void refreshIfPending()), [refreshIfPending]);
+
+  const subscribe = useSubscribe({ mounted, cycle: readCycle, load, refreshOnReturn });
 
   const setScroller = useCallback((el: HTMLDivElement | null) => {
     scroller.current.element = el;
@@ -192,7 +211,8 @@ function useSubscribe({
   mounted,
   cycle,
   load,
-}: Pick<SubscribeFlow, 'mounted' | 'cycle' | 'load'>): (plan: JsonMap) => void {
+  refreshOnReturn,
+}: Pick<SubscribeFlow, 'mounted' | 'cycle' | 'load' | 'refreshOnReturn'>): (plan: JsonMap) => void {
   const colors = useColors();
   const running = useRef(false);
   const once = useCallback(async (flow: () => Promise<void>) => {
@@ -204,10 +224,10 @@ function useSubscribe({
       running.current = false;
     }
   }, []);
-  const flow = useRef<SubscribeFlow>({ mounted, cycle, load, colors, once });
+  const flow = useRef<SubscribeFlow>({ mounted, cycle, load, colors, once, refreshOnReturn });
   useEffect(() => {
-    flow.current = { mounted, cycle, load, colors, once };
-  }, [mounted, cycle, load, colors, once]);
+    flow.current = { mounted, cycle, load, colors, once, refreshOnReturn };
+  }, [mounted, cycle, load, colors, once, refreshOnReturn]);
   return useCallback(
     (plan: JsonMap) =>
       void once(async () => {

@@ -36,10 +36,10 @@ export function errorText(error: unknown): string {
 }
 
 /**
- * Whether the service itself refused the request (a reply with an error status). Any other
- * failure (a time-out, a dropped connection, a reply that could not be read) leaves open
- * whether the service carried the request out.
+ * Whether a failed request may have been carried out all the same: no refusal came back (a
+ * time-out, a dropped connection, a reply that could not be read). A refusal, whether the
+ * service sent it or the client made it before sending, means nothing was done.
  */
-export function isServiceRefusal(error: unknown): boolean {
-  return error instanceof ApiException && error.status !== undefined;
+export function outcomeUnknown(error: unknown): boolean {
+  return !(error instanceof ApiException);
 }
