@@ -1,6 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, patchCreator, type SampleService, signInViaStorage, test } from './support';
+import {
+  expect,
+  patchCreator,
+  type SampleService,
+  shortenReplyWaits,
+  signInViaStorage,
+  test,
+} from './support';
 
 const CREATOR = 'artist@velmora.test';
 const MOBILE_USER = { country: 'uganda', country_code: '+256', mobile_number: '700111222' };
@@ -358,5 +365,110 @@ test.describe('on a short screen, where the form scrolls', () => {
     await expect.poll(height).toBe(Math.round(viewport * 0.97 - 150));
     await drag(400);
     await expect(sheet).toHaveCount(0);
+  });
+});
+
+test.describe('when an answer is lost or late', () => {
+  const NOT_CONFIRMED =
+    'We could not confirm your payout request. Check your payout history before trying again.';
+  const overviewRequests = async (svc: SampleService) =>
+    (await svc.requests('/api/me/earnings-summary', 'GET')).length;
+
+  test('a payout carried out without an answer is told as unconfirmed; the repeat under its key stores nothing new', async ({
+    page,
+    svc,
+  }) => {
+    await shortenReplyWaits(page, 1500);
+    await openWallet(page, svc, MOBILE_USER, { earningsSummary: { balance: 12.5 } });
+    await svc.fail({ method: 'POST', path: '/api/earnings/payout', mode: 'withhold', times: 1 });
+    const sheet = await openSheet(page);
+    const summaries = await summaryRequests(svc);
+    const overviews = await overviewRequests(svc);
+    await submit(sheet).click();
+    const notice = sheet.getByRole('alert');
+    await expect(notice).toHaveText(NOT_CONFIRMED);
+    await expect(notice.getByText(NOT_CONFIRMED)).toHaveCSS('color', 'rgb(244, 67, 54)');
+    // The figures and the payout history are asked for again before another try.
+    await expect.poll(() => summaryRequests(svc)).toBe(summaries + 1);
+    await expect.poll(() => overviewRequests(svc)).toBeGreaterThan(overviews);
+    expect((await svc.state()).payouts).toHaveLength(1);
+
+    await submit(sheet).click();
+    await expect(
+      page.getByRole('alert').filter({ hasText: 'Payout of UGX 46250.00 submitted!' }),
+    ).toBeVisible();
+    const sent = await payouts(svc);
+    expect(sent).toHaveLength(2);
+    expect(sent[0].headers['idempotency-key']).toMatch(/^[0-9a-f]{32}$/);
+    expect(sent[1].headers['idempotency-key']).toBe(sent[0].headers['idempotency-key']);
+    expect((await svc.state()).payouts).toHaveLength(1);
+
+    // Taken: the next payout is a request of its own.
+    await openSheet(page).then((again) => submit(again).click());
+    await expect.poll(async () => (await svc.state()).payouts.length).toBe(2);
+    const third = (await payouts(svc))[2];
+    expect(third.headers['idempotency-key']).not.toBe(sent[0].headers['idempotency-key']);
+  });
+
+  test('a number saved while the refresh of the user fails is the one the payout goes to', async ({
+    page,
+    svc,
+  }) => {
+    await openWallet(page, svc, MOBILE_USER, { earningsSummary: { balance: 12.5 } });
+    const sheet = await openSheet(page);
+    await sheet.getByRole('button', { name: 'Change' }).click();
+    await page.getByLabel('Mobile Number', { exact: true }).fill('799999999');
+    await svc.fail({ method: 'GET', path: '/api/me', mode: 'status', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Save Changes', exact: true }).click();
+    await expect(page.getByText('Profile updated successfully')).toBeVisible();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell', 'EarningsScreen']);
+    expect((await svc.requests('/api/me', 'GET')).length).toBeGreaterThan(0);
+
+    const again = await openSheet(page);
+    await expect(again.getByRole('group', { name: '+256 799999999' })).toBeVisible();
+    await submit(again).click();
+    await expect.poll(async () => (await payouts(svc)).length).toBe(1);
+    expect((await payouts(svc))[0].body).toMatchObject({ account_details: '+256799999999' });
+  });
+
+  test('a sheet opened while the wallet loads takes the balance when it comes', async ({ page, svc }) => {
+    await patchCreator(svc, MOBILE_USER);
+    await signInViaStorage(page, CREATOR);
+    await svc.setState({ earningsSummary: { balance: 12.5 }, earningsSummaryDelayMs: 2500 });
+    await page.goto('./');
+    await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+    await page.getByRole('button', { name: 'Earnings', exact: true }).click();
+    await page.getByRole('button', { name: 'Request Payout', exact: true }).click();
+    const sheet = sheetOf(page);
+    await expect(sheet).toContainText('Available: $0.000000 USD');
+    await expect(sheet).toContainText('Available: $12.500000 USD');
+    await expect(amount(sheet)).toHaveValue('46250.00');
+    await expect(conversion(sheet)).toContainText(/Balance after\s*\$0\.000000 USD/);
+    await submit(sheet).click();
+    await expect(sheet).toHaveCount(0);
+    expect((await payouts(svc))[0].body).toMatchObject({ amount: 12.5, local_amount: 46250 });
+  });
+
+  test('with a minimum of 0, an amount that rounds to no dollars and a negative one send nothing', async ({
+    page,
+    svc,
+  }) => {
+    await openWallet(page, svc, ZIMBABWE, { earningsSummary: { balance: 50 }, payoutMinimum: 0 });
+    const sheet = await openSheet(page);
+    await amount(sheet).fill('0.0000004');
+    await submit(sheet).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Enter a valid amount');
+    await amount(sheet).fill('-5');
+    await expect(conversion(sheet)).toContainText('USD 0.00');
+    await expect(conversion(sheet)).toContainText(/Balance after\s*\$50\.000000 USD/);
+    await expect(submit(sheet)).toHaveText('Submit Payout Request');
+    await submit(sheet).click();
+    await expect(sheet.getByRole('alert')).toHaveText('Enter a valid amount');
+    expect(await payouts(svc)).toHaveLength(0);
+    // The smallest amount that is sent passes.
+    await amount(sheet).fill('0.000001');
+    await submit(sheet).click();
+    await expect(sheet).toHaveCount(0);
+    expect((await payouts(svc))[0].body).toMatchObject({ amount: 0.000001 });
   });
 });

@@ -1,16 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './support';
+import { expect, shortenReplyWaits, test } from './support';
 
 // The e2e build may shorten the waits for a reply head and for a URL source's metadata
 // (30 s each in the app), so these cases take seconds.
 const WAIT_LIMIT_MS = 1500;
 
-async function shortenWaits(page: Page): Promise<void> {
-  await page.addInitScript((ms) => {
-    window.localStorage.setItem('velmora.test.waitLimitMs', String(ms));
-  }, WAIT_LIMIT_MS);
-}
+const shortenWaits = (page: Page) => shortenReplyWaits(page, WAIT_LIMIT_MS);
 
 test('a service that never answers ends in the home error view, and Retry loads once it is back', async ({
   page,

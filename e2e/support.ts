@@ -150,3 +150,13 @@ export async function patchCreator(svc: SampleService, patch: Record<string, unk
   });
   await svc.setState({ users });
 }
+
+/**
+ * Shortens the app's waits for a reply head (and for a URL source's metadata), 30 s each, to
+ * `ms`, from the next page load on: a service that never answers then takes seconds to show.
+ */
+export async function shortenReplyWaits(page: Page, ms: number): Promise<void> {
+  await page.addInitScript((limit) => {
+    window.localStorage.setItem('velmora.test.waitLimitMs', String(limit));
+  }, ms);
+}
