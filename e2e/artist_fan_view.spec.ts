@@ -472,4 +472,11 @@ test('tip failures: tips not on, no gateway list, no checkout URL, a refused URL
   });
   await expect(sheet).toBeVisible();
   expect(page.context().pages()).toHaveLength(1);
+
+  // A page that takes money opens only over https (or plain http on this machine).
+  await svc.setState({ checkoutReply: { url: 'http://pay.example/tip' } });
+  await submit.click();
+  await expect(sheet.getByRole('alert')).toHaveText('Exception: Could not open checkout');
+  await expect(sheet).toBeVisible();
+  expect(page.context().pages()).toHaveLength(1);
 });

@@ -218,6 +218,44 @@ test.describe('pay screen for a listener', () => {
       await expect.poll(() => statusLooks(svc)).toBe(1);
     });
 
+    test('a payment page off https is not opened and is reported', async ({ page, svc, context }) => {
+      await sellTrack(svc, { checkoutReply: { url: 'http://pay.example/checkout' } });
+      let popups = 0;
+      context.on('page', () => popups++);
+      await openDownload(page);
+      await button(page, 'Buy for $4.99').click();
+      await expect(snack(page, 'Could not open the payment page.')).toBeVisible();
+      await expect(button(page, 'Buy for $4.99')).toBeEnabled();
+      expect(popups).toBe(0);
+    });
+
+    test('a checkout answered after the pay screen was left opens no payment page', async ({
+      page,
+      svc,
+      context,
+    }) => {
+      await sellTrack(svc);
+      await svc.fail({
+        method: 'POST',
+        path: '/api/billing/checkout',
+        mode: 'delay',
+        delayMs: 2500,
+        times: 1,
+      });
+      let popups = 0;
+      context.on('page', () => popups++);
+      await downloadFromMenu(page);
+      await button(page, 'Buy for $4.99').click();
+      await expect.poll(async () => (await svc.requests('/api/billing/checkout', 'POST')).length).toBe(1);
+      await appBarBack(page).click();
+      await expect(page.getByRole('button', { name: 'Track options' })).toBeVisible();
+      // The held answer comes while the user is elsewhere.
+      await page.waitForTimeout(3500);
+      expect(popups).toBe(0);
+      expect(await statusLooks(svc)).toBe(0);
+      await expect(page.getByRole('alert')).toHaveCount(0);
+    });
+
     test('checkout bodies carry the keys the purchase needs, in order', async ({ page, svc }) => {
       await sellTrack(svc);
       await openDownload(page);

@@ -11,7 +11,7 @@ import {
   plansPage,
   snack,
 } from './plans_support';
-import { expect, type SampleService, test } from './support';
+import { expect, type SampleService, shortenReplyWaits, test } from './support';
 
 const GATEWAYS_PATH = '/api/payment/gateways';
 const VERIFY_PATH = '/api/payment/verify';
@@ -203,7 +203,8 @@ test.describe('browser checkout', () => {
     await expect(snack(page, 'Payment not completed yet.')).toBeVisible();
     expect(await bodies(svc, VERIFY_PATH)).toHaveLength(2);
 
-    // Without a reference nothing is verified, and "Retry" starts over with a new checkout.
+    // Without a reference nothing is verified, and "Retry" only asks for the access again: a
+    // payment made in the browser is never started a second time from here.
     await svc.setState({ paymentCheckoutReply: { reference: null } });
     await page.keyboard.press('Escape');
     await payInBrowser(page, subscribeTo(page));
@@ -212,9 +213,21 @@ test.describe('browser checkout', () => {
     await expect(notYet).toBeVisible();
     expect(await bodies(svc, VERIFY_PATH)).toHaveLength(2);
     const gateways = await countOf(svc, GATEWAYS_PATH);
-    await payInBrowser(page, notYet.getByRole('button', { name: 'Retry' }));
-    expect(await countOf(svc, GATEWAYS_PATH)).toBe(gateways + 1);
-    expect(await checkouts(svc)).toHaveLength(3);
+    const access = await countOf(svc, ACCESS_PATH);
+    let popups = 0;
+    page.on('popup', () => popups++);
+    await notYet.getByRole('button', { name: 'Retry' }).click();
+    const unverified = snack(
+      page,
+      'Payment not verified yet. Your subscription updates once it is confirmed.',
+    );
+    await expect(unverified).toBeVisible();
+    expect(await background(unverified)).toBe('rgb(255, 152, 0)');
+    expect(await countOf(svc, ACCESS_PATH)).toBe(access + 1);
+    expect(await countOf(svc, GATEWAYS_PATH)).toBe(gateways);
+    expect(await checkouts(svc)).toHaveLength(2);
+    expect(await bodies(svc, VERIFY_PATH)).toHaveLength(2);
+    expect(popups).toBe(0);
   });
 
   test.describe('failures', () => {
@@ -227,6 +240,11 @@ test.describe('browser checkout', () => {
       [
         'a "javascript:" address',
         { paymentCheckoutReply: { checkout_url: 'javascript:alert(1)' } },
+        'Payment failed: Exception: Could not open browser',
+      ],
+      [
+        'a plain http address off this machine',
+        { paymentCheckoutReply: { checkout_url: 'http://pay.example/checkout' } },
         'Payment failed: Exception: Could not open browser',
       ],
     ];
@@ -331,5 +349,89 @@ test.describe('mobile money', () => {
     await phoneSheet(page).getByRole('button', { name: 'Send Prompt' }).click();
     await expect(snack(page, 'Payment failed: Exception: No deposit ID returned')).toBeVisible();
     await expect(depositDialog(page)).toHaveCount(0);
+  });
+});
+
+test.describe('a payment whose outcome is not known', () => {
+  const NOT_CONFIRMED =
+    'We could not confirm the payment request. If a prompt reached your phone, your subscription updates once it is paid.';
+  const sendAgain = (page: Page) => page.getByRole('dialog', { name: 'Send another prompt?' });
+
+  async function sendPrompt(page: Page) {
+    await subscribeTo(page).click();
+    await phoneSheet(page).getByLabel('Phone Number (MSISDN)').fill('256700000000');
+    await phoneSheet(page).getByRole('button', { name: 'Send Prompt' }).click();
+  }
+
+  test('a prompt sent without an answer is told in orange, and another for the plan is asked about first', async ({
+    page,
+    svc,
+  }) => {
+    await shortenReplyWaits(page, 1500);
+    await openPlans(page, svc, { gateways: ['pawapay'] });
+    await svc.fail({ method: 'POST', path: '/api/payment/pawapay/checkout', mode: 'withhold', times: 1 });
+    const [plans, access] = [await countOf(svc, PLANS_PATH), await countOf(svc, ACCESS_PATH)];
+    await sendPrompt(page);
+    const told = snack(page, NOT_CONFIRMED);
+    await expect(told).toBeVisible();
+    expect(await background(told)).toBe('rgb(255, 152, 0)');
+    await expect.poll(() => countOf(svc, ACCESS_PATH)).toBe(access + 1);
+    await expect.poll(() => countOf(svc, PLANS_PATH)).toBe(plans + 1);
+    await expect(depositDialog(page)).toHaveCount(0);
+    // The service did take it.
+    expect(Object.keys((await svc.state()).checkouts ?? {})).toHaveLength(1);
+
+    // The same plan in the other billing cycle, within ten minutes: asked first.
+    await plansPage(page).getByRole('button', { name: 'Yearly' }).click();
+    await sendPrompt(page);
+    const question = sendAgain(page);
+    await expect(question).toContainText(
+      'A payment prompt for this plan was sent a few minutes ago and is not confirmed yet.',
+    );
+    await question.getByRole('button', { name: 'Cancel' }).click();
+    await expect(question).toHaveCount(0);
+    expect(await checkouts(svc)).toHaveLength(1);
+
+    await sendPrompt(page);
+    await sendAgain(page).getByRole('button', { name: 'Send again' }).click();
+    await expect(depositDialog(page)).toBeVisible();
+    expect(await bodies(svc, '/api/payment/pawapay/checkout')).toEqual([
+      '{"plan_id":3,"billing_cycle":"monthly","phone":"256700000000","correspondent":"MTN_MOMO_UGA"}',
+      '{"plan_id":3,"billing_cycle":"yearly","phone":"256700000000","correspondent":"MTN_MOMO_UGA"}',
+    ]);
+  });
+
+  test('a deposit never confirmed stops waiting after the last check; a return refreshes the subscription', async ({
+    page,
+    svc,
+  }) => {
+    await page.clock.install();
+    await openPlans(page, svc, { gateways: ['pawapay'], depositStatuses: ['PROCESSING'] });
+    await subscribeTo(page).click();
+    await expect(phoneSheet(page)).toBeVisible();
+    await page.clock.pauseAt(Date.now() + 60_000);
+    await phoneSheet(page).getByLabel('Phone Number (MSISDN)').fill('256700000000');
+    await phoneSheet(page).getByRole('button', { name: 'Send Prompt' }).click();
+    const dialog = depositDialog(page);
+    await expect(dialog).toBeVisible();
+    const polls = () => svc.requests(STATUS_PREFIX).then((r) => r.length);
+    for (let n = 1; n <= 24; n++) {
+      await page.clock.runFor(5_000);
+      await expect.poll(polls).toBe(n);
+    }
+    await expect(dialog.getByRole('heading')).toHaveText('Payment not confirmed yet');
+    await expect(dialog).toContainText('Your subscription updates once the payment is confirmed.');
+    await expect(dialog.getByRole('progressbar')).toHaveCount(0);
+    await page.clock.resume();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    expect(await polls()).toBe(24);
+
+    const access = await countOf(svc, ACCESS_PATH);
+    await page.evaluate(() => window.dispatchEvent(new Event('velmora.test.resume')));
+    await expect.poll(() => countOf(svc, ACCESS_PATH)).toBeGreaterThan(access);
+
+    await sendPrompt(page);
+    await expect(sendAgain(page)).toBeVisible();
   });
 });
