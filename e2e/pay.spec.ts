@@ -201,33 +201,28 @@ test.describe('pay screen for a listener', () => {
       await expect(page.getByRole('status')).toHaveText('Pay result: true');
     });
 
-    test('a payment page that cannot be opened is reported and its reference still checked', async ({
-      page,
-      svc,
-      context,
-    }) => {
-      await sellTrack(svc, { checkoutReply: { url: 'javascript:alert(1)' } });
-      let popups = 0;
-      context.on('page', () => popups++);
-      await openDownload(page);
-      await button(page, 'Buy for $4.99').click();
-      await expect(snack(page, 'Could not open the payment page.')).toBeVisible();
-      await expect(button(page, 'Buy for $4.99')).toBeEnabled();
-      expect(popups).toBe(0);
-      await resume(page);
-      await expect.poll(() => statusLooks(svc)).toBe(1);
-    });
-
-    test('a payment page off https is not opened and is reported', async ({ page, svc, context }) => {
-      await sellTrack(svc, { checkoutReply: { url: 'http://pay.example/checkout' } });
-      let popups = 0;
-      context.on('page', () => popups++);
-      await openDownload(page);
-      await button(page, 'Buy for $4.99').click();
-      await expect(snack(page, 'Could not open the payment page.')).toBeVisible();
-      await expect(button(page, 'Buy for $4.99')).toBeEnabled();
-      expect(popups).toBe(0);
-    });
+    // A page that takes money opens only over https (plain http only on this machine).
+    for (const [what, url] of [
+      ['cannot be opened', 'javascript:alert(1)'],
+      ['is off https', 'http://pay.example/checkout'],
+    ]) {
+      test(`a payment page that ${what} is reported and its reference still checked`, async ({
+        page,
+        svc,
+        context,
+      }) => {
+        await sellTrack(svc, { checkoutReply: { url } });
+        let popups = 0;
+        context.on('page', () => popups++);
+        await openDownload(page);
+        await button(page, 'Buy for $4.99').click();
+        await expect(snack(page, 'Could not open the payment page.')).toBeVisible();
+        await expect(button(page, 'Buy for $4.99')).toBeEnabled();
+        expect(popups).toBe(0);
+        await resume(page);
+        await expect.poll(() => statusLooks(svc)).toBe(1);
+      });
+    }
 
     test('a checkout answered after the pay screen was left opens no payment page', async ({
       page,
