@@ -217,17 +217,18 @@ test.describe('profile editor', () => {
     await expect(page.getByTestId('editor-avatar').locator('img[data-cover-image]')).toBeVisible();
     await hideSnack(page);
 
-    // The update is accepted but the refreshed record has no id: saved, and the cache stays.
+    // The update is accepted but the refreshed record has no id: saved, and the cache keeps
+    // what was sent, so it never holds details the service has replaced.
     await svc.clearFailures();
     await svc.setState({ meReply: 'no-id' });
     await saveButton(page).click();
     await expect(snack(page, 'Profile updated successfully')).toBeVisible();
     await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
     expect(await sent(svc, 'POST', '/api/me/avatar')).toHaveLength(3);
-    expect(await cachedUser(page)).toEqual(cached);
+    expect(await cachedUser(page)).toEqual({ ...cached, genre: 'Soul', bio: '' });
     await hideSnack(page);
 
-    // The update is accepted but the user cannot be fetched: saved all the same.
+    // The update is accepted but the user cannot be fetched: saved all the same, with what was sent.
     await svc.setState({ meReply: null, meFailAfterUpdate: { status: 503, message: 'Try later' } });
     await openEditor(page);
     await field(page, 'Bio').fill('Still here.');
@@ -235,7 +236,7 @@ test.describe('profile editor', () => {
     await expect(snack(page, 'Profile updated successfully')).toBeVisible();
     await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
     expect(await sent(svc, 'PUT', '/api/me')).toHaveLength(3);
-    expect(await cachedUser(page)).toEqual(cached);
+    expect(await cachedUser(page)).toEqual({ ...cached, genre: 'Soul', bio: 'Still here.' });
     expect((await svc.state()).users.find((u: { id: number }) => u.id === 1).bio).toBe('Still here.');
   });
 
