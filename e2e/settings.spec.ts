@@ -262,13 +262,14 @@ test.describe('account actions', () => {
     svc,
   }) => {
     await openSettings(page);
+    const token = await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AuthService.token);
     await svc.fail({ method: 'POST', path: '/api/auth/logout', mode: 'hang' });
     await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
     await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
     await expect.poll(() => pageNames(page), { timeout: 3000 }).toEqual(['LoginScreen']);
     expect(await stored(page, 'kyr_user')).toBeNull();
     const [told] = await requestsOf(svc, 'POST', '/api/auth/logout');
-    expect(told.headers.authorization).toBe('Bearer fan-token');
+    expect(told.headers.authorization).toBe(`Bearer ${token}`);
   });
 
   test('delete account: a double tap sends one request, then the session ends on sign-in', async ({

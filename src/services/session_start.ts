@@ -1,5 +1,4 @@
 import { isJsonMap, type JsonMap, present } from '../lib/json';
-
 import { platform } from '../platform';
 import { errorName } from '../platform/logger';
 
