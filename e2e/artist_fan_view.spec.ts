@@ -292,6 +292,27 @@ test('without a bio: no About card, the About and Merch tabs, no swiping between
   await expect(snack(page, 'Link copied!')).toHaveCount(0);
 });
 
+test('a site URL too long for a QR code: the share sheet shows and copies the link without the code', async ({
+  page,
+  svc,
+  context,
+  consoleErrors,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  const site = `https://velmora.example/${'x'.repeat(4096)}`;
+  await svc.setState({ siteUrl: site });
+  const view = await openFromSearch(page, 'Kwesi Rhodes');
+  await view.getByRole('button', { name: 'Share', exact: true }).click();
+  const sheet = page.getByRole('dialog', { name: 'Share Kwesi Rhodes' });
+  await expect(sheet.getByTestId('artist-link')).toHaveText(`${site}/artist/7`);
+  await expect(sheet.getByRole('img', { name: 'QR code of the artist link' })).toHaveCount(0);
+  await expect(sheet.getByText('Scan to open this artist')).toHaveCount(0);
+  await sheet.getByRole('button', { name: 'Copy' }).click();
+  await expect(snack(page, 'Link copied!')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${site}/artist/7`);
+  expect(consoleErrors).toEqual([]);
+});
+
 test('radio waits for the play gate: refused, it asks for no station', async ({ page, svc }) => {
   await svc.setState({
     playbackAccess: {

@@ -216,22 +216,23 @@ test('a track row waits for the gate, then opens the player and records one play
   expect(await svc.requests('/api/tracks/', 'POST')).toHaveLength(1);
 });
 
-test('the share sheet copies the link (the bare path without a site URL) and opens messages', async ({
+test('the share sheet copies the link (on the build origin for a site URL that is not https) and opens messages', async ({
   page,
   svc,
   context,
 }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
-  await svc.setState({ siteUrl: '' });
+  await svc.setState({ siteUrl: 'javascript:alert(1)//' });
   const artist = await openArtist(page, 'Kwesi Rhodes');
+  const link = `${new URL(page.url()).origin}/artist/7`;
   await artist.getByRole('button', { name: 'Share' }).click();
   let sheet = page.getByRole('dialog', { name: 'Share Kwesi Rhodes' });
   await expect(sheet.getByText('Dancehall · 12044 followers')).toBeVisible();
-  await expect(sheet.getByText('/artist/7', { exact: true })).toBeVisible();
+  await expect(sheet.getByText(link, { exact: true })).toBeVisible();
   await sheet.getByRole('button', { name: 'Copy' }).click();
   await expect(snack(page, 'Link copied!')).toBeVisible();
   await expect(sheet).toBeHidden();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('/artist/7');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(link);
 
   await page.evaluate(() => {
     navigator.clipboard.writeText = () =>

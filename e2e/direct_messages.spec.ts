@@ -229,6 +229,23 @@ test('sending: blanks stay, a message appends without a refetch, a refusal gives
   expect((await posts(svc)).slice(1)).toEqual([{ content: 'hi again' }, { content: 'hi again' }]);
 });
 
+test('a refused send puts its text back before what was typed meanwhile, on its own line', async ({
+  page,
+  svc,
+}) => {
+  await openThread(page, svc, 'runs', 5);
+  const input = field(page, 'Ann');
+  await svc.setState({ messageSendRefusal: { status: 422, message: 'Slow down' } });
+  await svc.fail({ method: 'POST', path: '/api/messages/7', mode: 'delay', delayMs: 1500, times: 1 });
+  await input.fill('first');
+  await input.press('Enter');
+  await expect(input).toHaveValue('');
+  await input.fill('second');
+  await expect(snack(page, 'Failed: Slow down')).toBeVisible();
+  await expect(input).toHaveValue('first\nsecond');
+  await expect(rows(page)).toHaveCount(5);
+});
+
 test('a message sent while the thread loads stays after it arrives', async ({ page, svc }) => {
   await svc.setState({ messageThread: 'runs' });
   await svc.fail({ method: 'GET', path: '/api/messages/7', mode: 'delay', delayMs: 3000, times: 1 });

@@ -161,7 +161,7 @@ test.describe('share', () => {
 
   const clipboard = (page: Page) => page.evaluate(() => navigator.clipboard.readText());
 
-  test('copies the profile link on the site, and without a site address the bare path', async ({
+  test("copies the profile link on the site, and without a site address on the build's own origin", async ({
     page,
     svc,
   }) => {
@@ -176,12 +176,15 @@ test.describe('share', () => {
     await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
     await page.getByRole('button', { name: 'Share profile' }).click();
     await expect(snack(page, 'Profile link copied')).toBeVisible();
-    expect(await clipboard(page)).toBe('artist/1');
+    expect(await clipboard(page)).toBe(`${new URL(page.url()).origin}/artist/1`);
   });
 
-  test('a token without a user record shows a blank card and shares artist/0', async ({ page, svc }) => {
+  test('a token without a user record the service cannot give shows a blank card and shares artist/0', async ({
+    page,
+    svc,
+  }) => {
     await openProfile(page, LISTENER, async () => {
-      await svc.setState({ meReply: 'no-user' });
+      await svc.fail({ method: 'GET', path: '/api/me', mode: 'status', status: 500 });
       await page.evaluate(() => localStorage.removeItem('CapacitorStorage.kyr_user'));
     });
     await expect(page.getByRole('heading', { level: 1 })).toHaveText('');
@@ -248,4 +251,22 @@ test('a failed uploads load shows its message with a retry that loads again; eac
   await expect(panel.getByRole('alert')).toHaveCount(0);
   expect(await count(svc, '/api/me/tracks')).toBe(2);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kemi Adeyo');
+});
+
+test('a stored user that cannot be read is asked for again: the creator sees the earnings', async ({
+  page,
+  svc,
+}) => {
+  await openProfile(page, CREATOR, async () => {
+    await svc.setState({ meReply: 'no-user' });
+    await page.evaluate(() => localStorage.setItem('CapacitorStorage.kyr_user', '{"id":1,"role":"art'));
+  });
+  await expect(page.getByRole('heading', { level: 1 })).toHaveText('Kemi Adeyo');
+  await expect(stat(page, 'Earned')).toBeVisible();
+  expect(
+    JSON.parse((await page.evaluate(() => localStorage.getItem('CapacitorStorage.kyr_user')))!),
+  ).toMatchObject({
+    id: 1,
+    role: 'artist',
+  });
 });

@@ -219,6 +219,13 @@ test.describe('settings screen', () => {
   });
 });
 
+/** Settings, then its "Delete Account" row: the sheet that asks for the password. */
+async function openDeleteSheet(page: Page) {
+  await openSettings(page);
+  await row(page, /^Delete Account/).click();
+  return page.getByRole('dialog', { name: 'Delete Account' });
+}
+
 test.describe('account actions', () => {
   test('sign out: Cancel and a tap outside send nothing; Sign Out ends on sign-in, also when the service fails', async ({
     page,
@@ -250,13 +257,39 @@ test.describe('account actions', () => {
     ).toBeNull();
   });
 
-  test('delete account: a blank password is ignored, a refusal keeps the sheet, the right one ends on sign-in', async ({
+  test('sign out with a service that never answers: at once on sign-in, signed out, the service told', async ({
     page,
     svc,
   }) => {
     await openSettings(page);
-    await row(page, /^Delete Account/).click();
-    const sheet = page.getByRole('dialog', { name: 'Delete Account' });
+    const token = await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AuthService.token);
+    await svc.fail({ method: 'POST', path: '/api/auth/logout', mode: 'hang' });
+    await page.getByRole('button', { name: 'Sign Out', exact: true }).click();
+    await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
+    await expect.poll(() => pageNames(page), { timeout: 3000 }).toEqual(['LoginScreen']);
+    expect(await stored(page, 'kyr_user')).toBeNull();
+    const [told] = await requestsOf(svc, 'POST', '/api/auth/logout');
+    expect(told.headers.authorization).toBe(`Bearer ${token}`);
+  });
+
+  test('delete account: a double tap sends one request, then the session ends on sign-in', async ({
+    page,
+    svc,
+  }) => {
+    const sheet = await openDeleteSheet(page);
+    await sheet.getByLabel('Your password').fill('password123');
+    await svc.fail({ method: 'POST', path: '/api/auth/logout', mode: 'hang' });
+    await sheet.getByRole('button', { name: 'Delete Account' }).dblclick();
+    await expect.poll(() => pageNames(page)).toEqual(['LoginScreen']);
+    expect(await requestsOf(svc, 'DELETE', '/api/account')).toHaveLength(1);
+    await expect(page.getByRole('alert')).toHaveCount(0);
+  });
+
+  test('delete account: a blank password is ignored, a refusal keeps the sheet, the right one ends on sign-in', async ({
+    page,
+    svc,
+  }) => {
+    const sheet = await openDeleteSheet(page);
     const password = sheet.getByLabel('Your password');
     const remove = sheet.getByRole('button', { name: 'Delete Account' });
     await expect(password).toHaveAttribute('type', 'password');

@@ -152,17 +152,22 @@ test.describe('track menu', () => {
     expect(url.searchParams.get('content_url')).toBe(`${new URL(page.url()).origin}/track/${TRACK_ID}`);
   });
 
-  test('a site URL the browser refuses opens the DMCA page, which sends the field trimmed, one tap at a time', async ({
+  test('a form the browser does not open brings the DMCA page, which sends the field trimmed, one tap at a time', async ({
     page,
     svc,
   }) => {
+    // A site URL that is not https: the links are on the build's own origin.
     await svc.setState({ siteUrl: 'ftp://x.test' });
     await openMenu(page);
+    const origin = new URL(page.url()).origin;
+    await page.evaluate(() => {
+      (window as any).__velmora.platform.urlLauncher = { open: async () => false };
+    });
     await tap(page, 'Formal DMCA notice');
     const dmca = page.locator('[data-page="DmcaScreen"]');
     await expect(dmca.getByRole('heading', { name: 'DMCA Notice' })).toBeVisible();
     const field = dmca.getByRole('textbox', { name: 'Content URL' });
-    await expect(field).toHaveValue(`ftp://x.test/track/${TRACK_ID}`);
+    await expect(field).toHaveValue(`${origin}/track/${TRACK_ID}`);
 
     // From here the browser answers only when the test says so.
     await page.evaluate(() => {
@@ -182,7 +187,7 @@ test.describe('track menu', () => {
     await expect(open).toHaveAttribute('aria-busy', 'true');
     await open.click();
     expect(await page.evaluate(() => (window as any).asked)).toEqual([
-      'ftp://x.test/dmca?content_url=https%3A%2F%2Fx.test%2Ftrack%2F5',
+      `${origin}/dmca?content_url=https%3A%2F%2Fx.test%2Ftrack%2F5`,
     ]);
     await page.evaluate(() => (window as any).answer(false));
     const failure = snack(page, 'Exception: Could not open DMCA form');

@@ -189,3 +189,20 @@ test('lyrics: an attached file switches to its tab, previews its timed lines and
   await expect(button(page, 'Replace LRC file')).toContainText('lyrics.lrc');
   await expect(preview.locator('[data-current]')).toHaveText('00:00LRC file ready for upload');
 });
+
+test('lyrics: a file over 1 MB is refused with a snack bar and attaches nothing', async ({ page, svc }) => {
+  await openUpload(page, svc);
+  const lyrics = page.getByLabel('Lyrics', { exact: true });
+  await lyrics.fill('Typed');
+  await page.getByRole('tab', { name: 'LRC', exact: true }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await button(page, 'Upload .LRC File').click();
+  await (
+    await chooser
+  ).setFiles({ name: 'huge.lrc', mimeType: 'text/plain', buffer: Buffer.alloc(1_048_577, '[00:01] la\n') });
+  await expect(page.getByRole('alert').filter({ hasText: 'Choose a lyrics file under 1 MB.' })).toBeVisible();
+  await expect(button(page, 'Upload .LRC File')).toBeVisible();
+  await expect(button(page, 'Remove LRC file')).toHaveCount(0);
+  await page.getByRole('tab', { name: 'Type', exact: true }).click();
+  await expect(lyrics).toHaveValue('Typed');
+});

@@ -271,7 +271,7 @@ test('a fee opens the pay page only when the service says exactly true', async (
   await expect(snack(page, 'Album "Rooms" uploaded successfully!')).toBeVisible({ timeout: 30_000 });
 });
 
-test('failures say "Upload failed" and keep the form; a release that failed part-way is sent again whole', async ({
+test('failures say "Upload failed" and keep the form; a release that failed part-way goes on at the next press', async ({
   page,
   svc,
 }) => {
@@ -294,7 +294,8 @@ test('failures say "Upload failed" and keep the form; a release that failed part
   await expect(page.getByText('song.mp3', { exact: true })).toBeVisible();
   await expect(button(page, 'Upload Single')).not.toHaveAttribute('aria-busy');
 
-  // The third track is refused: the form stays; the next press makes a new release of all five.
+  // The third track is refused: the form stays; the next press sends the other three to the
+  // same release, the file picked again for the third among them.
   await radio(page, 'Album').click();
   await button(page, 'More tracks').click();
   await button(page, 'More tracks').click();
@@ -304,18 +305,18 @@ test('failures say "Upload failed" and keep the form; a release that failed part
   await expect(page.getByLabel('Album Title *')).toHaveValue('Keep');
   await expect(tile(page, 5).getByLabel('Track Title *')).toHaveValue('Song 5');
   await expect(button(page, 'Create Album & Add Tracks')).not.toHaveAttribute('aria-busy');
+  await choose(page, tile(page, 3).getByRole('button', { name: 'song.mp3', exact: true }), SONG);
   await button(page, 'Create Album & Add Tracks').click();
   await expect(snack(page, 'Album "Keep" uploaded successfully!')).toBeVisible(QUEUED);
-  const sent = (await uploads(svc)).map((u) => u.path);
+  const log = await uploads(svc);
+  const sent = log.map((u) => u.path);
   const made = (await svc.state()).releases.filter((r: { title: string }) => r.title === 'Keep');
-  expect(made).toHaveLength(2);
+  expect(made).toHaveLength(1);
   const tracksOf = (id: number) => `/api/releases/${id}/tracks`;
-  expect(sent).toEqual([
-    '/api/releases',
-    ...Array(3).fill(tracksOf(made[0].id)),
-    '/api/releases',
-    ...Array(5).fill(tracksOf(made[1].id)),
-  ]);
+  expect(sent).toEqual(['/api/releases', ...Array(6).fill(tracksOf(made[0].id))]);
+  const title = (u: Upload) => u.fields.find(([name]) => name === 'title')?.[1];
+  expect(log.slice(1).map(title)).toEqual(['Song 1', 'Song 2', 'Song 3', 'Song 3', 'Song 4', 'Song 5']);
+  expect(made[0].track_count).toBe(5);
 
   // A release reply without "data" has no id: the first track is not sent.
   await svc.setState({ releaseReply: { omit: ['data'] } });
@@ -325,4 +326,48 @@ test('failures say "Upload failed" and keep the form; a release that failed part
   await expect(snack(page, 'Upload failed: Missing id')).toBeVisible(QUEUED);
   expect((await uploads(svc)).slice(sent.length).map((u) => u.path)).toEqual(['/api/releases']);
   expect((await svc.log()).filter((r) => r.path.includes('/releases/null'))).toEqual([]);
+});
+
+test('an upload whose reply never comes: unconfirmed after the wait, the form kept; a release then goes on', async ({
+  page,
+  svc,
+}) => {
+  // The e2e build may shorten the minute an upload waits for its reply once sent.
+  await page.addInitScript(() => window.localStorage.setItem('velmora.test.waitLimitMs', '1500'));
+  await svc.setState(NO_FEE);
+  await svc.fail({ method: 'POST', path: '/api/tracks', mode: 'hang', times: 1 });
+  await openUpload(page, svc);
+  await page.getByLabel('Track Title *').fill('Kept');
+  await choose(page, button(page, /Tap to select audio file/), SONG);
+  await button(page, 'Upload Single').click();
+  await expect(button(page, 'Uploading…')).toBeVisible();
+  const unconfirmed = snack(
+    page,
+    'Upload could not be confirmed. Check your tracks before sending it again.',
+  );
+  await expect(unconfirmed).toBeVisible({ timeout: 10_000 });
+  await expect(snack(page, 'Upload failed')).toHaveCount(0);
+  await expect(button(page, 'Upload Single')).not.toHaveAttribute('aria-busy');
+  await expect(page.getByLabel('Track Title *')).toHaveValue('Kept');
+  await expect(page.getByText('song.mp3', { exact: true })).toBeVisible();
+  await expect(unconfirmed).toBeHidden(QUEUED);
+
+  // The first track of an EP hangs: the next press sends both tracks to the same release.
+  await radio(page, 'EP').click();
+  await button(page, 'Fewer tracks').click();
+  await fillTracks(page, 2);
+  const before = (await uploads(svc)).length;
+  await svc.fail({ method: 'POST', path: '/api/releases/*', mode: 'hang', times: 1 });
+  await button(page, 'Create EP & Add Tracks').click();
+  await expect(unconfirmed).toBeVisible(QUEUED);
+  await expect(button(page, 'Create EP & Add Tracks')).not.toHaveAttribute('aria-busy');
+  await button(page, 'Create EP & Add Tracks').click();
+  await expect(snack(page, 'EP "Kept" uploaded successfully!')).toBeVisible(QUEUED);
+  const made = (await svc.state()).releases.filter((r: { title: string }) => r.title === 'Kept');
+  expect(made).toHaveLength(1);
+  expect((await uploads(svc)).slice(before).map((u) => u.path)).toEqual([
+    '/api/releases',
+    `/api/releases/${made[0].id}/tracks`,
+    `/api/releases/${made[0].id}/tracks`,
+  ]);
 });

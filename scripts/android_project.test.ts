@@ -107,6 +107,33 @@ describe('the Android project', () => {
     expect(loopback.sort()).toEqual(['127.0.0.1', 'localhost']);
   });
 
+  it('lets no other app bind the playback service, and shares no files through a provider', () => {
+    const plugin = xml('node_modules/@capgo/capacitor-media-session/android/src/main/AndroidManifest.xml');
+    const namespace = /namespace\s*=\s*"([^"]+)"/.exec(
+      read('node_modules/@capgo/capacitor-media-session/android/build.gradle'),
+    )?.[1];
+    const [declared] = [...plugin.getElementsByTagName('service')];
+    const serviceName = `${namespace}${attr(declared, 'name')}`;
+
+    const manifest = xml('android/app/src/main/AndroidManifest.xml');
+    const services = [...manifest.getElementsByTagName('service')];
+    expect(services.map((el) => attr(el, 'name'))).toEqual([serviceName]);
+    expect(attr(services[0], 'exported')).toBe('false');
+    expect(services[0].getAttributeNS('http://schemas.android.com/tools', 'replace')).toBe(
+      'android:exported',
+    );
+
+    // The media buttons keep reaching the plugin's receiver, which the app leaves as it is.
+    expect(manifest.getElementsByTagName('receiver')).toHaveLength(0);
+    const receivers = [...plugin.getElementsByTagName('receiver')];
+    expect(receivers.map((el) => [attr(el, 'name'), attr(el, 'exported')])).toEqual([
+      ['androidx.media.session.MediaButtonReceiver', 'true'],
+    ]);
+
+    expect(manifest.getElementsByTagName('provider')).toHaveLength(0);
+    expect(existsSync(resolve(root, 'android/app/src/main/res/xml/file_paths.xml'))).toBe(false);
+  });
+
   it('names the ad network application id, its test id unless the build is given one', () => {
     const manifest = xml('android/app/src/main/AndroidManifest.xml');
     const ids = [...manifest.getElementsByTagName('meta-data')].filter(

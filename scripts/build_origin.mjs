@@ -4,6 +4,11 @@
 
 const LOOPBACK_HOST = /^(localhost|[a-z0-9-]+\.localhost|127(\.\d{1,3}){3}|\[::1\])$/i;
 
+/** Whether a URL's host name is this machine's loopback. */
+export function isLoopbackHost(hostname) {
+  return LOOPBACK_HOST.test(hostname);
+}
+
 /** Why `value` (the setting `name`) cannot be built into the app, or null when it can. */
 export function originProblem(name, value) {
   let url;
@@ -13,7 +18,7 @@ export function originProblem(name, value) {
     return `${name} is not an address: "${value}".`;
   }
   if (url.protocol === 'https:') return null;
-  if (url.protocol === 'http:' && LOOPBACK_HOST.test(url.hostname)) return null;
+  if (url.protocol === 'http:' && isLoopbackHost(url.hostname)) return null;
   return (
     `${name} must be an https address (plain http only on this machine, such as ` +
     `http://127.0.0.1:8787 for the sample service): got "${value}".`

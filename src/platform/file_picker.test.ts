@@ -59,39 +59,53 @@ describe('a small file with its bytes', () => {
     vi.mocked(FilePicker.pickFiles).mockResolvedValue({
       files: [{ name: 'a.lrc', size: 2, mimeType: '', blob }],
     });
-    const picked = await capacitorFilePicker.pickFileWithBytes(lyrics);
+    const picked = await capacitorFilePicker.pickFileWithBytes(lyrics, 2);
     expect(picked?.file.name).toBe('a.lrc');
     expect(picked?.bytes).toEqual(bytes(0x5b, 0xe9));
+    expect(picked?.tooLarge).toBe(false);
     expect(FilePicker.pickFiles).toHaveBeenCalledWith({ types: ['.lrc', '.txt'], limit: 1, readData: false });
   });
 
-  it('on a device offers every file and takes the bytes the picker hands over, else reads the path', async () => {
+  it('on a device offers every file, never has the picker read it, and reads it from its path', async () => {
     vi.mocked(isNativePlatform).mockReturnValue(true);
-    vi.mocked(FilePicker.pickFiles).mockResolvedValueOnce({
-      files: [{ name: 'a.lrc', size: 2, mimeType: '', path: '/sdcard/a.lrc', data: btoa('hi') }],
-    });
-    expect((await capacitorFilePicker.pickFileWithBytes(lyrics))?.bytes).toEqual(bytes(0x68, 0x69));
-    expect(FilePicker.pickFiles).toHaveBeenCalledWith({ types: [], limit: 1, readData: true });
-
     vi.mocked(FilePicker.pickFiles).mockResolvedValue({
       files: [{ name: 'b.lrc', size: 2, mimeType: '', path: '/sdcard/b.lrc' }],
     });
     vi.mocked(Filesystem.readFile).mockResolvedValueOnce({ data: btoa('ok') });
-    expect((await capacitorFilePicker.pickFileWithBytes(lyrics))?.bytes).toEqual(bytes(0x6f, 0x6b));
+    expect((await capacitorFilePicker.pickFileWithBytes(lyrics, 2))?.bytes).toEqual(bytes(0x6f, 0x6b));
+    expect(FilePicker.pickFiles).toHaveBeenCalledWith({ types: [], limit: 1, readData: false });
     expect(Filesystem.readFile).toHaveBeenCalledWith({ path: '/sdcard/b.lrc' });
 
     // An unreadable file is still picked, without bytes.
     vi.mocked(Filesystem.readFile).mockRejectedValueOnce(new Error('denied'));
-    const unreadable = await capacitorFilePicker.pickFileWithBytes(lyrics);
+    const unreadable = await capacitorFilePicker.pickFileWithBytes(lyrics, 2);
     expect(unreadable?.file.path).toBe('/sdcard/b.lrc');
     expect(unreadable?.bytes).toBeNull();
   });
 
+  it.each([
+    ['in the browser', false, { blob: new Blob(['abc']) }],
+    ['on a device', true, { path: '/sdcard/big.lrc' }],
+  ])('a file over the limit %s is described and not read at all', async (_where, native, where) => {
+    vi.mocked(isNativePlatform).mockReturnValue(native);
+    const file = { name: 'big.lrc', size: 3, mimeType: '', ...where };
+    const read = vi.spyOn(Blob.prototype, 'arrayBuffer');
+    vi.mocked(FilePicker.pickFiles).mockResolvedValue({ files: [file] });
+    expect(await capacitorFilePicker.pickFileWithBytes(lyrics, 2)).toMatchObject({
+      file: { name: 'big.lrc', size: 3 },
+      bytes: null,
+      tooLarge: true,
+    });
+    expect(read).not.toHaveBeenCalled();
+    expect(Filesystem.readFile).not.toHaveBeenCalled();
+    read.mockRestore();
+  });
+
   it('a cancel is no file', async () => {
     vi.mocked(FilePicker.pickFiles).mockRejectedValueOnce(new Error('pickFiles canceled.'));
-    expect(await capacitorFilePicker.pickFileWithBytes(lyrics)).toBeNull();
+    expect(await capacitorFilePicker.pickFileWithBytes(lyrics, 2)).toBeNull();
     vi.mocked(FilePicker.pickFiles).mockResolvedValueOnce({ files: [] });
-    expect(await capacitorFilePicker.pickFileWithBytes(lyrics)).toBeNull();
+    expect(await capacitorFilePicker.pickFileWithBytes(lyrics, 2)).toBeNull();
   });
 });
 

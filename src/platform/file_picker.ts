@@ -29,18 +29,21 @@ export interface PickFileOptions {
 /** A small file picked together with its contents. */
 export interface PickedFileWithBytes {
   file: PickedFile;
-  /** The file's bytes; null when they could not be read. */
+  /** The file's bytes; null when they could not be read, or were not read for its size. */
   bytes: Uint8Array | null;
+  /** Larger than the pick allowed: nothing of it was read. */
+  tooLarge: boolean;
 }
 
 export interface FilePicker {
   /** One file, or null when the user picked none. Rejects when the picker itself fails. */
   pickFile(options: PickFileOptions): Promise<PickedFile | null>;
   /**
-   * One small file with its bytes; null and failures as `pickFile`. On a device, no media types
-   * offer every file (the caller checks the name's ending).
+   * One small file with its bytes, read only when it has at most `maxBytes`; null and failures
+   * as `pickFile`. On a device, no media types offer every file (the caller checks the name's
+   * ending).
    */
-  pickFileWithBytes(options: PickFileOptions): Promise<PickedFileWithBytes | null>;
+  pickFileWithBytes(options: PickFileOptions, maxBytes: number): Promise<PickedFileWithBytes | null>;
   /** One picture from the device's image picker; null and failures as `pickFile`. */
   pickImage(): Promise<PickedFile | null>;
   /**
@@ -96,16 +99,17 @@ export const capacitorFilePicker: FilePicker = {
       await firstPicked(() => FilePickerPlugin.pickFiles({ types, limit: 1, readData: false })),
     );
   },
-  async pickFileWithBytes(options) {
+  async pickFileWithBytes(options, maxBytes) {
     const types = pickerTypes(options);
-    // The device hands the bytes over with the pick; the browser's file is read here.
-    const readData = isNativePlatform();
-    const picked = await firstPicked(() => FilePickerPlugin.pickFiles({ types, limit: 1, readData }));
-    const file = describe(picked);
-    if (!picked || !file) return null;
+    // Never with the pick itself: the picker would read a file of any size whole.
+    const file = describe(
+      await firstPicked(() => FilePickerPlugin.pickFiles({ types, limit: 1, readData: false })),
+    );
+    if (!file) return null;
+    if (!(file.size <= maxBytes)) return { file, bytes: null, tooLarge: true };
     // Reading the bytes is needed only by this rare pick: its code comes in with it.
     const { readBytes } = await import('./file_picker_bytes');
-    return { file, bytes: await readBytes(picked.data, file) };
+    return { file, bytes: await readBytes(file), tooLarge: false };
   },
   async pickImage() {
     return describe(await firstPicked(() => FilePickerPlugin.pickImages({ limit: 1, readData: false })));
@@ -157,10 +161,12 @@ export class FakeFilePicker implements FilePicker {
     return this.next();
   }
 
-  async pickFileWithBytes(options: PickFileOptions): Promise<PickedFileWithBytes | null> {
+  async pickFileWithBytes(options: PickFileOptions, maxBytes: number): Promise<PickedFileWithBytes | null> {
     this.calls.push(options);
     const file = this.next();
-    return file && { file, bytes: this.bytes.get(file.name) ?? null };
+    if (file === null) return null;
+    if (file.size > maxBytes) return { file, bytes: null, tooLarge: true };
+    return { file, bytes: this.bytes.get(file.name) ?? null, tooLarge: false };
   }
 
   async pickImage(): Promise<PickedFile | null> {

@@ -4,12 +4,11 @@ import { Filesystem } from '@capacitor/filesystem';
 import type { PickedFile } from './file_picker';
 
 /**
- * The picked file's bytes: as the device picker handed them over (base64), else from the browser's
- * file, else from the file at its path; null when none of these can be read.
+ * The picked file's bytes: from the browser's file, else from the file at its path; null when
+ * neither can be read.
  */
-export async function readBytes(data: string | undefined, file: PickedFile): Promise<Uint8Array | null> {
+export async function readBytes(file: PickedFile): Promise<Uint8Array | null> {
   try {
-    if (data !== undefined) return base64Bytes(data);
     if (file.blob) return new Uint8Array(await file.blob.arrayBuffer());
     if (file.path) {
       const read = await Filesystem.readFile({ path: file.path });

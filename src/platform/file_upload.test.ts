@@ -66,7 +66,7 @@ describe('capacitorFileUpload', () => {
       headers: { Accept: 'application/json', Authorization: 'Bearer tok' },
       progress: true,
       connectTimeout: 0,
-      readTimeout: 0,
+      readTimeout: 60_000,
     });
     expect(seen).toEqual([0.25, 1]);
     expect(reply).toEqual({ status: 201, headers: {}, text: '{"data":{"id":3}}' });

@@ -2,7 +2,7 @@ import type { PluginListenerHandle } from '@capacitor/core';
 import { FileTransfer, type FileTransferError } from '@capacitor/file-transfer';
 
 import type { FileUpload } from './file_upload';
-import { HttpTransportError } from './http';
+import { HttpTransportError, UPLOAD_REPLY_LIMIT_MS } from './http';
 
 function describe(error: unknown): string {
   if (error instanceof Error) return error.message;
@@ -49,9 +49,9 @@ export const transferFileUpload: FileUpload = {
         params: Object.fromEntries(req.fields),
         headers: req.headers,
         progress: onProgress !== undefined,
-        // An upload waits as long as the transfer takes.
+        // Sending waits as long as the file needs; the reply after it, as long as any upload's.
         connectTimeout: 0,
-        readTimeout: 0,
+        readTimeout: UPLOAD_REPLY_LIMIT_MS,
       });
       const status = Number(result.responseCode);
       if (!Number.isInteger(status)) throw new HttpTransportError('Upload ended without a reply status');

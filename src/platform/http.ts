@@ -75,6 +75,26 @@ export const REPLY_HEAD_LIMIT_MS = 30_000;
 
 export const TIMED_OUT_MESSAGE = 'Connection timed out';
 
+/**
+ * How long an upload waits for its reply once its whole body has been sent. Sending takes as
+ * long as the file needs and has no limit; after it the service only stores and checks what
+ * it received, which takes seconds, so a minute without an answer means none is coming, and
+ * the form is freed instead of spinning until the app is restarted.
+ */
+export const UPLOAD_REPLY_LIMIT_MS = 60_000;
+
+/**
+ * An upload whose body was sent whole but whose reply never came (it timed out, or the
+ * connection dropped then): the service may have stored it, so it must not be offered as a
+ * plain failure to send again.
+ */
+export class UploadUnconfirmedError extends HttpTransportError {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = 'UploadUnconfirmedError';
+  }
+}
+
 function isAbort(error: unknown): boolean {
   // By name: the exception may come from another realm than this DOMException.
   return typeof error === 'object' && error !== null && 'name' in error && error.name === 'AbortError';
@@ -120,10 +140,14 @@ async function readBody<T>(read: () => Promise<T>): Promise<T> {
 
 /**
  * The browser's fetch. `replyHeadLimitMs` bounds the wait for a reply's head of every request
- * but uploads, which show their progress and may take as long as the file needs.
+ * but uploads; those go through XMLHttpRequest, which tells when the body has been sent, and
+ * `uploadReplyLimitMs` bounds the wait for their reply from then on.
  */
-export function createFetchHttp(options: { replyHeadLimitMs?: number } = {}): Http {
+export function createFetchHttp(
+  options: { replyHeadLimitMs?: number; uploadReplyLimitMs?: number } = {},
+): Http {
   const limit = options.replyHeadLimitMs ?? REPLY_HEAD_LIMIT_MS;
+  const uploadLimit = options.uploadReplyLimitMs ?? UPLOAD_REPLY_LIMIT_MS;
   return {
     async request(req) {
       const response = await send(
@@ -139,16 +163,7 @@ export function createFetchHttp(options: { replyHeadLimitMs?: number } = {}): Ht
       const form = new FormData();
       for (const [name, value] of req.fields) form.append(name, value);
       for (const file of req.files) form.append(file.field, file.data, file.filename);
-      if (req.onProgress) return xhrMultipart(req, form);
-      // No Content-Type of our own: the browser writes the multipart boundary.
-      const response = await send(req.url, {
-        method: 'POST',
-        headers: req.headers,
-        body: form,
-        signal: req.signal,
-      });
-      const text = await readBody(() => response.text());
-      return { status: response.status, headers: headersOf(response), text };
+      return xhrMultipart(req, form, uploadLimit);
     },
 
     async bytes(req) {
@@ -165,14 +180,33 @@ export function createFetchHttp(options: { replyHeadLimitMs?: number } = {}): Ht
 
 export const fetchHttp: Http = createFetchHttp();
 
-// fetch reports no upload progress; XMLHttpRequest does.
-function xhrMultipart(req: MultipartRequest, form: FormData): Promise<HttpResponse> {
+// fetch tells neither the upload's progress nor when its body has been sent; XMLHttpRequest
+// does. No Content-Type of our own: the browser writes the multipart boundary.
+function xhrMultipart(req: MultipartRequest, form: FormData, replyLimitMs: number): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     const xhr = new XMLHttpRequest();
+    let bodySent = false;
+    let settled = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const onCallerAbort = () => xhr.abort();
+    const settle = (done: () => void) => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      req.signal?.removeEventListener('abort', onCallerAbort);
+      done();
+    };
     xhr.open('POST', req.url);
     for (const [name, value] of Object.entries(req.headers ?? {})) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => {
       if (event.lengthComputable && event.total > 0) req.onProgress?.(event.loaded / event.total);
+    };
+    xhr.upload.onload = () => {
+      bodySent = true;
+      timer = setTimeout(() => {
+        settle(() => reject(new UploadUnconfirmedError(TIMED_OUT_MESSAGE)));
+        xhr.abort();
+      }, replyLimitMs);
     };
     xhr.onload = () => {
       const headers: Record<string, string> = {};
@@ -183,11 +217,22 @@ function xhrMultipart(req: MultipartRequest, form: FormData): Promise<HttpRespon
         const at = line.indexOf(':');
         if (at > 0) headers[line.slice(0, at).trim().toLowerCase()] = line.slice(at + 1).trim();
       }
-      resolve({ status: xhr.status, headers, text: xhr.responseText });
+      settle(() => resolve({ status: xhr.status, headers, text: xhr.responseText }));
     };
-    xhr.onerror = () => reject(new HttpTransportError('Connection failed'));
-    xhr.onabort = () => reject(new DOMException('Aborted', 'AbortError'));
-    req.signal?.addEventListener('abort', () => xhr.abort(), { once: true });
+    xhr.onerror = () =>
+      settle(() =>
+        reject(
+          bodySent
+            ? new UploadUnconfirmedError('Connection lost')
+            : new HttpTransportError('Connection failed'),
+        ),
+      );
+    xhr.onabort = () => settle(() => reject(new DOMException('Aborted', 'AbortError')));
+    if (req.signal?.aborted) {
+      settle(() => reject(new DOMException('Aborted', 'AbortError')));
+      return;
+    }
+    req.signal?.addEventListener('abort', onCallerAbort, { once: true });
     xhr.send(form);
   });
 }

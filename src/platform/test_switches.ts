@@ -51,11 +51,11 @@ export function applyTestSwitches(): void {
       throw new Error('audio player unavailable (test switch)');
     };
   }
-  // Shorter waits for a reply head and for a URL source's metadata, so a test of a service
-  // that never answers does not take half a minute.
+  // Shorter waits for a reply head, for an upload's reply and for a URL source's metadata, so
+  // a test of a service that never answers does not take half a minute.
   const limit = Number(switchValue('waitLimitMs'));
   if (Number.isInteger(limit) && limit > 0) {
-    platform.http = createFetchHttp({ replyHeadLimitMs: limit });
+    platform.http = createFetchHttp({ replyHeadLimitMs: limit, uploadReplyLimitMs: limit });
     if (!switchOn('failAudioInit')) {
       platform.createAudioPlayer = () =>
         new DeferredAudioPlayer(

@@ -25,9 +25,10 @@ import { BRAND_PURPLE, showErrorSnack, SnackBars } from '../widgets/snackbar';
 import { errorText } from '../services/api_exception';
 import { ApiService, profileBody } from '../services/api_service';
 import { AuthService } from '../services/auth_service';
+import { userWithId } from '../services/session_start';
 import { BrandColors, useColors } from '../theme';
 
-import { isJsonMap, type JsonMap, present } from '../lib/json';
+import { type JsonMap, present } from '../lib/json';
 import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 import { resolveMediaUrl } from '../models/media_url';
@@ -130,12 +131,6 @@ export function prefillProfile(user: JsonMap | null): ProfilePrefill {
 
 // ---------------------------------------------------------------------------------------------
 // Saving
-
-/** The user object of a "/me" reply with an "id": its "user", else its "data", else the reply. */
-function userWithId(reply: JsonMap): JsonMap | null {
-  const user = reply.user ?? reply.data ?? reply;
-  return isJsonMap(user) && present(user, 'id') ? user : null;
-}
 
 /** The refreshed user, or null when the refresh fails or its reply holds no user with an id. */
 async function refreshedUser(): Promise<JsonMap | null> {

@@ -14,6 +14,7 @@ import { AuthService } from '../services/auth_service';
 import { QueueService } from '../services/queue_service';
 import { AppProviders } from '../theme';
 
+import { SITE_ORIGIN } from '../config';
 import { Artist } from '../models/artist';
 import { Track } from '../models/track';
 import type { FakeReply } from '../platform/testing';
@@ -241,7 +242,7 @@ describe('the share sheet', () => {
 
   it.each([
     ['https://velmora.example', '7', 'https://velmora.example/artist/7'],
-    ['', '7', '/artist/7'],
+    ['', '7', `${SITE_ORIGIN}/artist/7`],
     ['https://velmora.example', 'a b/c', 'https://velmora.example/artist/a%20b%2Fc'],
   ])(
     'with the site URL %j and the id %j the QR code holds exactly the link shown',
@@ -256,6 +257,19 @@ describe('the share sheet', () => {
       expect(renderedModules(qr)).toEqual(expectedModules(link));
     },
   );
+
+  it('a link too long for a QR code is shown and copied without the code', async () => {
+    const appUrl = `https://velmora.example/${'x'.repeat(4096)}`;
+    settings({ appUrl });
+    renderPage(artist({ id: '7' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Share' }));
+    const sheet = await screen.findByRole('dialog', { name: 'Share Kwesi Rhodes' });
+    expect(within(sheet).getByTestId('artist-link')).toHaveTextContent(`${appUrl}/artist/7`);
+    expect(within(sheet).queryByRole('img', { name: 'QR code of the artist link' })).toBeNull();
+    expect(within(sheet).queryByText('Scan to open this artist')).toBeNull();
+    fireEvent.click(within(sheet).getByRole('button', { name: 'Copy' }));
+    await waitFor(() => expect(fakes.clipboard.text).toBe(`${appUrl}/artist/7`));
+  });
 });
 
 describe('radio', () => {

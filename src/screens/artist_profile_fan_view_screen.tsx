@@ -78,9 +78,17 @@ const oneLine = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'now
 // What the page does
 
 /** The dark modules of a QR code of `text` at error correction level L, in the smallest version that holds it. */
-export function qrCodeModules(text: string): { size: number; dark: (row: number, col: number) => boolean } {
-  const { modules } = createQrCode(text, { errorCorrectionLevel: 'L' });
-  return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 };
+export function qrCodeModules(
+  text: string,
+): { size: number; dark: (row: number, col: number) => boolean } | null {
+  try {
+    const { modules } = createQrCode(text, { errorCorrectionLevel: 'L' });
+    return { size: modules.size, dark: (row, col) => modules.get(row, col) === 1 };
+  } catch (error) {
+    // A link too long for any QR code: the sheet shows the link alone.
+    platform.logger.debug(`QR code not made: ${String(error)}`);
+    return null;
+  }
 }
 
 /**
@@ -754,26 +762,35 @@ function FanTrackRow({ track, position, onTap }: { track: Track; position: numbe
 /** The artist page's share sheet on the page colour, with a QR code of the link above it. */
 function FanShareSheet({ artist, close }: { artist: Artist; close: () => void }) {
   const colors = useColors();
+  const link = artistLink(artist);
+  const path = useMemo(() => qrCodePath(link), [link]);
   return (
     <ArtistShareSheet artist={artist} close={close} background={colors.background} titleWeight={800}>
-      <ArtistQrCode link={artistLink(artist)} />
-      <Typography sx={{ mt: '8px', fontSize: '12px', textAlign: 'center', color: colors.textMuted }}>
-        Scan to open this artist
-      </Typography>
+      {path && (
+        <>
+          <ArtistQrCode path={path} />
+          <Typography sx={{ mt: '8px', fontSize: '12px', textAlign: 'center', color: colors.textMuted }}>
+            Scan to open this artist
+          </Typography>
+        </>
+      )}
     </ArtistShareSheet>
   );
 }
 
+/** The dark modules of the link's QR code as one SVG path; null when no code can hold the link. */
+function qrCodePath(link: string): { size: number; d: string } | null {
+  const code = qrCodeModules(link);
+  if (code === null) return null;
+  let d = '';
+  for (let row = 0; row < code.size; row++) {
+    for (let col = 0; col < code.size; col++) if (code.dark(row, col)) d += `M${col} ${row}h1v1h-1z`;
+  }
+  return { size: code.size, d };
+}
+
 /** The link as a QR code: black modules on a white rounded square. */
-function ArtistQrCode({ link }: { link: string }) {
-  const path = useMemo(() => {
-    const { size, dark } = qrCodeModules(link);
-    let d = '';
-    for (let row = 0; row < size; row++) {
-      for (let col = 0; col < size; col++) if (dark(row, col)) d += `M${col} ${row}h1v1h-1z`;
-    }
-    return { size, d };
-  }, [link]);
+function ArtistQrCode({ path }: { path: { size: number; d: string } }) {
   return (
     <Box
       sx={{

@@ -11,6 +11,7 @@ import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_s
 import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
 
+import { SITE_ORIGIN } from '../config';
 import { Artist } from '../models/artist';
 import type { FakeReply } from '../platform/testing';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
@@ -83,9 +84,9 @@ describe('what the page builds from the artist', () => {
 
   it.each([
     ['https://velmora.example', 7, 'https://velmora.example/artist/7'],
-    // The site URL is used as it stands: no slash added or removed.
-    ['https://velmora.example/', 7, 'https://velmora.example//artist/7'],
-    ['', '7', '/artist/7'],
+    ['https://velmora.example/', 7, 'https://velmora.example/artist/7'],
+    ['', '7', `${SITE_ORIGIN}/artist/7`],
+    ['javascript:alert(1)//', 7, `${SITE_ORIGIN}/artist/7`],
     ['https://velmora.example', 'a/b?c', 'https://velmora.example/artist/a%2Fb%3Fc'],
   ])('site URL %j and id %j give the link %s', (appUrl, id, link) => {
     appSettingsNotifier.value = new AppSettingsData({ appUrl, loaded: true });

@@ -47,7 +47,7 @@ import { VirtualList, type VirtualListHandle } from '../widgets/virtual_list';
 import { useTextDirection } from '../l10n';
 import { errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
-import { appSettingsNotifier } from '../services/app_settings_service';
+import { SiteLinks } from '../services/site_links';
 import { BrandColors, useColors } from '../theme';
 
 import { idText, sameId } from '../lib/ids';
@@ -79,9 +79,9 @@ export function headerImageUrl(avatarUrl: string | null): string {
   return (avatarUrl ?? '').replaceAll('300/300', '600/200');
 }
 
-/** The artist's public link: the site URL exactly as the settings hold it, "/artist/" and the id. */
+/** The artist's public link: the site URL, "/artist/" and the id, encoded. */
 export function artistLink(artist: Pick<Artist, 'id'>): string {
-  return `${appSettingsNotifier.value.appUrl}/artist/${encodeURIComponent(idText(artist.id))}`;
+  return SiteLinks.artistPage(artist.id);
 }
 
 /** Whether the followed artists hold this artist; ids compared as text, an entry without one never matches. */

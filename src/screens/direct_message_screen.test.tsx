@@ -184,6 +184,29 @@ describe('the screen', () => {
     expect(field).toHaveValue('hi');
     expect(screen.getByText('No messages yet')).toBeInTheDocument();
   });
+
+  it.each([
+    ['nothing typed meanwhile', '', 'first'],
+    ['only blanks typed meanwhile', '  ', 'first'],
+    ['a second message typed meanwhile', 'second', 'first\nsecond'],
+  ])('a failed send with %s keeps both texts', async (_what, typed, left) => {
+    let refuse!: () => void;
+    fakes.http.on('GET', '/messages/7', { json: { data: [] } });
+    fakes.http.on(
+      'POST',
+      '/messages/7',
+      () => new Promise((resolve) => (refuse = () => resolve({ status: 500, json: { message: 'Busy' } }))),
+    );
+    renderScreen();
+    const field = await screen.findByRole('textbox', { name: 'Message Ann…' });
+    fireEvent.change(field, { target: { value: 'first' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(field).toHaveValue(''));
+    fireEvent.change(field, { target: { value: typed } });
+    await act(async () => refuse());
+    await waitFor(() => expect(SnackBars.current?.message).toBe('Failed: Busy'));
+    expect(field).toHaveValue(left);
+  });
 });
 
 describe('the call sheet', () => {

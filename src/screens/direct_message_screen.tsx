@@ -188,6 +188,14 @@ function animateToEnd(element: HTMLElement, ms: number): () => void {
 // ---------------------------------------------------------------------------------------------
 // The screen
 
+/**
+ * The field after a send failed: the unsent text back, before whatever was typed while it was
+ * on its way (on its own line), so neither is lost.
+ */
+export function unsentBefore(unsent: string, typed: string): string {
+  return typed.trim() === '' ? unsent : `${unsent}\n${typed}`;
+}
+
 /** The thread with one artist, and the bar that sends to them. */
 export function DirectMessageScreen({ artist }: DirectMessageScreenProps) {
   const colors = useColors();
@@ -261,7 +269,7 @@ export function DirectMessageScreen({ artist }: DirectMessageScreenProps) {
       scrollToBottom();
     } catch (error) {
       if (!mounted()) return;
-      setText(content);
+      setText((typed) => unsentBefore(content, typed));
       showErrorSnack(`Failed: ${errorText(error)}`);
     } finally {
       if (mounted()) setBusy(false);

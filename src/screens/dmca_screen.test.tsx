@@ -54,6 +54,7 @@ describe('dmcaFormUrl', () => {
     ['https://x', 'https://x/dmca'],
     ['https://x/', 'https://x/dmca'],
     ['https://x/shop//', 'https://x/shop/dmca'],
+    ['javascript:alert(1)//', `${SITE_ORIGIN}/dmca`],
   ])('site URL %j gives the base of %s', (appUrl, url) => {
     siteUrl(appUrl);
     expect(dmcaFormUrl('')).toBe(url);
@@ -68,17 +69,17 @@ describe('DmcaScreen.launchWebNotice', () => {
     ]);
   });
 
-  it.each([
-    ['the launcher refuses', SITE, false],
-    ['the site URL is not a web link', 'javascript:alert(1)//', true],
-  ])('fails with "Exception: Could not open DMCA form" when %s', async (_what, appUrl, accept) => {
-    siteUrl(appUrl);
-    fakes.urlLauncher.accept = accept;
-    const failure = await DmcaScreen.launchWebNotice('u').catch((e: unknown) => e);
-    expect(failure).toBeInstanceOf(DmcaLaunchException);
-    expect(String(failure)).toBe('Exception: Could not open DMCA form');
-    expect(fakes.urlLauncher.opened).toEqual([]);
-  });
+  it.each([['the launcher refuses', SITE, false]])(
+    'fails with "Exception: Could not open DMCA form" when %s',
+    async (_what, appUrl, accept) => {
+      siteUrl(appUrl);
+      fakes.urlLauncher.accept = accept;
+      const failure = await DmcaScreen.launchWebNotice('u').catch((e: unknown) => e);
+      expect(failure).toBeInstanceOf(DmcaLaunchException);
+      expect(String(failure)).toBe('Exception: Could not open DMCA form');
+      expect(fakes.urlLauncher.opened).toEqual([]);
+    },
+  );
 
   it("lets the launcher's own exception through unchanged", async () => {
     const broken = new TypeError('launcher broke');

@@ -11,6 +11,7 @@ import { AppSettingsData, appSettingsNotifier } from '../services/app_settings_s
 import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
 
+import { SITE_ORIGIN } from '../config';
 import type { JsonMap } from '../lib/json';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
@@ -110,7 +111,7 @@ describe('ProfileScreen', () => {
   it.each([
     ['without a user', null],
     ['with a record it cannot read', { id: 4, name: 12 }],
-  ])('draws a blank card %s, and shares artist/0', async (_name, user) => {
+  ])('draws a blank card %s, and shares the link of artist 0', async (_name, user) => {
     AuthService.user = user;
     serve({ '/me': { json: { data: {} } } });
     renderProfile();
@@ -125,7 +126,7 @@ describe('ProfileScreen', () => {
     appSettingsNotifier.value = AppSettingsData.fromJson({});
     fireEvent.click(screen.getByRole('button', { name: 'Share profile' }));
     await waitFor(() => expect(SnackBars.current?.message).toBe('Profile link copied'));
-    expect(t.clipboard.text).toBe('artist/0');
+    expect(t.clipboard.text).toBe(`${SITE_ORIGIN}/artist/0`);
   });
 
   it.each([
@@ -142,7 +143,8 @@ describe('ProfileScreen', () => {
 
   it.each([
     ['https://velmora.test', 'https://velmora.test/artist/a%2Fb%3Fc'],
-    ['', 'artist/a%2Fb%3Fc'],
+    ['', `${SITE_ORIGIN}/artist/a%2Fb%3Fc`],
+    ['http://velmora.test', `${SITE_ORIGIN}/artist/a%2Fb%3Fc`],
   ])('copies the link on the site %j with the id escaped', async (site, link) => {
     AuthService.user = { ...CREATOR, id: 'a/b?c' };
     appSettingsNotifier.value = AppSettingsData.fromJson({ app_url: site });

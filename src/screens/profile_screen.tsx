@@ -57,11 +57,11 @@ import { TileIconButton } from '../widgets/tile_icon_button';
 
 import { errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
-import { appSettingsNotifier, AppSettingsService } from '../services/app_settings_service';
+import { AppSettingsService } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
+import { SiteLinks } from '../services/site_links';
 import { BrandColors, useColors } from '../theme';
 
-import { idText } from '../lib/ids';
 import { isJsonMap, type JsonMap } from '../lib/json';
 import { compactStat } from '../lib/json_numbers';
 import { useMounted } from '../lib/use_mounted';
@@ -118,12 +118,6 @@ function profileCard(user: JsonMap | null): Artist {
 /** The header's backdrop: the avatar in its wider cut. */
 export function backdropUrl(avatarUrl: string | null): string {
   return (avatarUrl ?? '').replaceAll('300/300', '800/300');
-}
-
-/** The public link of the profile, on the site when its address is known. */
-function profileLink(siteUrl: string, id: unknown): string {
-  const path = `artist/${encodeURIComponent(idText(id))}`;
-  return siteUrl === '' ? path : `${siteUrl}/${path}`;
 }
 
 // ---------------------------------------------------------------------------------------------
@@ -258,7 +252,7 @@ export function ProfileScreen() {
   };
 
   const share = async () => {
-    const link = profileLink(appSettingsNotifier.value.appUrl, me.id);
+    const link = SiteLinks.artistPage(me.id);
     try {
       await platform.clipboard.write(link);
     } catch (e) {

@@ -16,6 +16,7 @@ import { type ReactNode, useId, useState } from 'react';
 
 import { AppFonts, useColors } from '../theme';
 
+import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 
 import { gradientCss, InfoTile, RED_GRADIENT, Sheet, SheetButton, SheetFrame } from './settings_parts';
@@ -133,10 +134,10 @@ export function DeleteAccountSheet({ onDelete, close }: DeleteAccountSheetProps)
   const colors = useColors();
   const mounted = useMounted();
   const [password, setPassword] = useState('');
-  const [busy, setBusy] = useState(false);
+  const { busy, isBusy, setBusy } = useBusyFlag();
 
   const submit = async () => {
-    if (busy) return;
+    if (isBusy()) return;
     const text = password.trim();
     if (text === '') return;
     setBusy(true);

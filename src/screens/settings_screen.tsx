@@ -280,14 +280,17 @@ export function SettingsScreen() {
     await endSessionAndLeave();
   };
 
-  /** Signs out (the stored session is cleared even when the service is not reached), then sign-in. */
+  /**
+   * Signs out on this device without waiting for the service, then opens sign-in, also when
+   * this screen has been left meanwhile: no screen of the old account stays.
+   */
   const endSessionAndLeave = async () => {
     try {
       await ApiService.logout();
     } catch (e) {
       platform.logger.debug(`Sign out failed: ${errorText(e)}`);
     }
-    if (mounted()) AppNavigator.resetTo('/login');
+    AppNavigator.resetTo('/login');
   };
 
   const deleteAccount = async (
@@ -302,7 +305,8 @@ export function SettingsScreen() {
       return false;
     }
     if (sheetShown()) close();
-    if (mounted()) await endSessionAndLeave();
+    // The account is gone: its session ends whether or not this screen is still shown.
+    await endSessionAndLeave();
     return true;
   };
 

@@ -248,12 +248,12 @@ describe('role chips and terms box', () => {
     expect(t.urlLauncher.opened).toHaveLength(2);
   });
 
-  it('a site URL that is not a web link opens nothing and shows nothing', async () => {
+  it('a site URL that is not a site address is passed over for the site origin', async () => {
     appSettingsNotifier.value = new AppSettingsData({ appUrl: 'javascript:alert(1)', loaded: true });
     renderSignup();
     await userEvent.click(screen.getByRole('button', { name: 'Open website signup' }));
     await userEvent.click(screen.getByRole('button', { name: 'Privacy Policy' }));
-    expect(t.urlLauncher.opened).toEqual([]);
+    expect(t.urlLauncher.requested).toEqual([SITE_ORIGIN, `${SITE_ORIGIN}/privacy`]);
     expect(SnackBars.current).toBeNull();
   });
 });

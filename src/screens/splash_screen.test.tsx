@@ -183,3 +183,55 @@ describe('a stored token the service no longer accepts', () => {
     expect(t.logger.lines.some((l) => l.startsWith('SubscriptionService refresh failed: '))).toBe(true);
   });
 });
+
+describe('a stored token whose stored user cannot be read', () => {
+  let reset: string[];
+
+  beforeEach(async () => {
+    await t.secureStore.set('kyr_token', 'tok');
+    await t.prefs.setString('kyr_user', '{"id":1,"role":"art');
+    reset = [];
+    vi.spyOn(AppNavigator, 'resetTo').mockImplementation((route) => void reset.push(route));
+  });
+
+  async function boot(me: FakeReply) {
+    t.http.on('GET', '/me', me);
+    void bootSplash(() => true);
+    await vi.advanceTimersByTimeAsync(2800);
+  }
+
+  it('asks for the user once and keeps it: a creator is a creator again', async () => {
+    await boot({ json: { data: { id: 1, role: 'artist', name: 'Ruby' } } });
+    expect(count('/me')).toBe(1);
+    expect(AuthService.user).toEqual({ id: 1, role: 'artist', name: 'Ruby' });
+    expect(AuthService.isArtist).toBe(true);
+    expect(JSON.parse(t.prefs.values.get('kyr_user')!)).toEqual({ id: 1, role: 'artist', name: 'Ruby' });
+    expect(replaced).toEqual(['/home']);
+  });
+
+  it('a 401 ends the session as a revoked token does', async () => {
+    await boot({ status: 401, json: { message: 'Unauthenticated.' } });
+    expect(AuthService.token).toBeNull();
+    expect(t.secureStore.values.has('kyr_token')).toBe(false);
+    expect(SnackBars.current?.message).toBe('Your session has ended.');
+  });
+
+  it.each<[string, FakeReply]>([
+    ['a server error', { status: 500, json: { message: 'Server error' } }],
+    ['no connection', 'transport-error'],
+    ['a reply without a user', { json: { data: { name: 'no id' } } }],
+  ])('%s keeps the token, and the next start asks again', async (_what, reply) => {
+    await boot(reply);
+    expect(AuthService.token).toBe('tok');
+    expect(AuthService.user).toBeNull();
+    expect(SnackBars.current).toBeNull();
+    expect(t.secureStore.values.get('kyr_token')).toBe('tok');
+
+    AuthService.token = null;
+    t.http.on('GET', '/me', { json: { user: { id: 1, role: 'artist' } } });
+    void bootSplash(() => true);
+    await vi.advanceTimersByTimeAsync(2800);
+    expect(count('/me')).toBe(2);
+    expect(AuthService.isArtist).toBe(true);
+  });
+});

@@ -12,6 +12,7 @@ import { ApiException } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
 import { AppSettingsService } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
+import { restoreUser } from '../services/session_start';
 import { SubscriptionService } from '../services/subscription_service';
 import { AppFonts } from '../theme/fonts';
 import { ThemeService } from '../theme/theme_notifier';
@@ -122,6 +123,10 @@ export async function initServices(
             log(`SubscriptionService refresh failed: ${String(error)}`);
             if (error instanceof ApiException && error.status === 401) void endRevokedSession(token, shell);
           });
+          // A session whose user could not be read: asked once, inside the splash's time limit.
+          if (AuthService.user === null && (await restoreUser(token)) === 'revoked') {
+            void endRevokedSession(token, shell);
+          }
         }
       },
       // Only the kind: a damaged entry's parse error would quote what it holds.

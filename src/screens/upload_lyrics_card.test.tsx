@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
+import { SnackBars } from '../widgets/snackbar';
+
 import { installTestPlatform } from '../platform/testing';
 
 import { initialUploadForm, type UploadForm, uploadFormReducer } from './upload_form';
@@ -76,5 +78,18 @@ describe('an attached lyrics file', () => {
     expect(await pickLyricsFile()).toBeNull();
     expect(await pickLyricsFile()).toBeNull();
     expect(t.filePicker.calls[0]).toEqual({ extensions: ['lrc', 'txt'], mimeTypes: [] });
+  });
+
+  it('refuses a file over 1 MiB with a snack bar, and takes one of exactly 1 MiB', async () => {
+    const t = installTestPlatform();
+    t.filePicker.willPick('huge.lrc', 1_048_577, { mimeType: '' });
+    t.filePicker.willPick('full.lrc', 1_048_576, { mimeType: '' });
+    t.filePicker.bytes.set('full.lrc', new TextEncoder().encode('[00:01] Hi'));
+
+    expect(await pickLyricsFile()).toBeNull();
+    expect(SnackBars.current?.message).toBe('Choose a lyrics file under 1 MB.');
+    SnackBars.resetForTest();
+    expect(await pickLyricsFile()).toMatchObject({ file: { name: 'full.lrc' }, text: '[00:01] Hi' });
+    expect(SnackBars.current).toBeNull();
   });
 });

@@ -63,6 +63,9 @@ const LYRICS_FILES = { extensions: ['lrc', 'txt'], mimeTypes: [] };
 
 const LYRICS_ENDING = /\.(lrc|txt)$/i;
 
+/** The largest lyrics file that is read: 1 MiB holds far more than the longest song's lyrics. */
+export const LYRICS_MAX_BYTES = 1_048_576;
+
 /** The text of UTF-8 bytes; null for bytes that are not UTF-8 (or none at all). */
 export function utf8Text(bytes: Uint8Array | null): string | null {
   if (bytes === null) return null;
@@ -78,8 +81,14 @@ export function utf8Text(bytes: Uint8Array | null): string | null {
  * cancel, a file with nothing to send it from or one of another kind changes nothing.
  */
 export async function pickLyricsFile(): Promise<{ file: PickedFile; text: string | null } | null> {
-  const picked = await openPicker(() => platform.filePicker.pickFileWithBytes(LYRICS_FILES));
+  const picked = await openPicker(() =>
+    platform.filePicker.pickFileWithBytes(LYRICS_FILES, LYRICS_MAX_BYTES),
+  );
   if (picked === null || !hasContents(picked.file) || !LYRICS_ENDING.test(picked.file.name)) return null;
+  if (picked.tooLarge) {
+    showErrorSnack('Choose a lyrics file under 1 MB.');
+    return null;
+  }
   return { file: picked.file, text: utf8Text(picked.bytes) };
 }
 

@@ -1,7 +1,7 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import Typography from '@mui/material/Typography';
-import { useReducer } from 'react';
+import { useReducer, useRef } from 'react';
 
 import { BillingBanner } from '../widgets/billing_banner';
 import { PageMain } from '../widgets/page_states';
@@ -39,7 +39,7 @@ import {
 } from './upload_form_parts';
 import { LyricsCard } from './upload_lyrics_card';
 import { pickAudioFile, pickCoverImage, showDatePicker, showTimePicker } from './upload_pickers';
-import { submitUpload, uploadFormProblem } from './upload_submit';
+import { type PendingRelease, submitUpload, uploadFormProblem } from './upload_submit';
 import { TrackTile } from './upload_track_tiles';
 
 const STRIP_TEXT: Record<UploadType, string> = {
@@ -65,6 +65,8 @@ export function UploadScreen({ now = systemNow }: UploadScreenProps) {
   // Read once, when the form is first shown: the first artist tag and the starting tracks.
   const [form, dispatch] = useReducer(uploadFormReducer, AuthService.user, initialUploadForm);
   const { busy, isBusy, setBusy } = useBusyFlag();
+  // A release created by an earlier press whose tracks did not all go.
+  const pendingRelease = useRef<PendingRelease | null>(null);
   const { type } = form;
   const collection = isCollection(type);
 
@@ -98,7 +100,7 @@ export function UploadScreen({ now = systemNow }: UploadScreenProps) {
     }
     setBusy(true);
     try {
-      await submitUpload(form, { mounted, dispatch });
+      await submitUpload(form, { mounted, dispatch, release: pendingRelease });
     } finally {
       if (mounted()) setBusy(false);
     }

@@ -12,14 +12,89 @@ import { isJsonMap, type JsonMap } from '../lib/json';
 import { PayKind } from '../models/pay_kind';
 import { platform } from '../platform';
 import type { PickedFile } from '../platform/file_picker';
+import { UploadUnconfirmedError } from '../platform/http';
 
-import { GENRES, isCollection, isTrackComplete, type UploadAction, type UploadForm } from './upload_form';
+import {
+  GENRES,
+  isCollection,
+  isTrackComplete,
+  type TrackData,
+  type UploadAction,
+  type UploadForm,
+} from './upload_form';
 
 export interface SubmitHooks {
   /** Whether the form is still shown: a form that is gone gets no message, reset or change. */
   mounted: () => boolean;
   dispatch: (action: UploadAction) => void;
+  /**
+   * Where the screen keeps a release that was created but not finished, from one press to the
+   * next; absent, every press starts afresh.
+   */
+  release?: { current: PendingRelease | null };
 }
+
+/**
+ * A release the service holds whose tracks did not all go: the next press sends the rest to it
+ * rather than creating it again.
+ */
+export interface PendingRelease {
+  id: unknown;
+  /** The creation reply's `requires_payment` was exactly true. */
+  feeDue: boolean;
+  /** The release's own fields as it was created from them. */
+  fields: ReleaseFields;
+  /** The tracks the service stored, by their record's key, as they were sent. */
+  stored: Map<number, TrackData>;
+}
+
+/** What a release is created from; a change to any of it makes another release. */
+interface ReleaseFields {
+  title: string;
+  type: string;
+  label: string | null;
+  description: string | null;
+  genre: string;
+  releaseDate: string | null;
+  scheduledAt: string | null;
+  cover: PickedFile | null;
+}
+
+function releaseFields(form: UploadForm): ReleaseFields {
+  return {
+    title: form.title.trim(),
+    type: form.type.toLowerCase(),
+    label: blankToNull(form.label),
+    description: blankToNull(form.desc),
+    genre: GENRES[form.genreIndex],
+    releaseDate: form.releaseDate,
+    scheduledAt: form.goLive,
+    // The picked file itself: choosing a cover again, even the same one, is a change.
+    cover: form.cover,
+  };
+}
+
+const sameFields = (a: ReleaseFields, b: ReleaseFields) =>
+  (Object.keys(a) as (keyof ReleaseFields)[]).every((key) => a[key] === b[key]);
+
+const sameTrack = (a: TrackData, b: TrackData) =>
+  a.title === b.title && a.featured === b.featured && a.audio === b.audio;
+
+/**
+ * Whether the form may go on with the pending release: its own fields as they were, and every
+ * stored track still in the form, unchanged. Tracks not yet stored may have changed.
+ */
+export function canResume(pending: PendingRelease, form: UploadForm): boolean {
+  if (!sameFields(pending.fields, releaseFields(form))) return false;
+  return [...pending.stored].every(([key, sent]) => {
+    const track = form.tracks.find((t) => t.key === key);
+    return track !== undefined && sameTrack(track, sent);
+  });
+}
+
+/** Said in place of "Upload failed: …" when the service may have stored what was sent. */
+export const UPLOAD_UNCONFIRMED_MESSAGE =
+  'Upload could not be confirmed. Check your tracks before sending it again.';
 
 /** The first failing check's message, or null when the form may be sent. */
 export function uploadFormProblem(form: UploadForm): string | null {
@@ -72,14 +147,17 @@ async function payForUpload(kind: PayKind, id: number | null, title: string, typ
 
 /**
  * Sends a form that passed `uploadFormProblem`, then confirms and resets what the upload used; a
- * failure is shown after "Upload failed: " and resets nothing.
+ * failure is shown after "Upload failed: " and resets nothing. An upload whose reply was lost
+ * after it was sent whole may be stored: that is said as such, and nothing is reset either.
  */
 export async function submitUpload(form: UploadForm, hooks: SubmitHooks): Promise<void> {
   try {
     if (isCollection(form.type)) await sendRelease(form, hooks);
     else await sendTrack(form, hooks);
   } catch (error) {
-    if (hooks.mounted()) showErrorSnack(`Upload failed: ${errorText(error)}`);
+    if (!hooks.mounted()) return;
+    if (error instanceof UploadUnconfirmedError) showErrorSnack(UPLOAD_UNCONFIRMED_MESSAGE);
+    else showErrorSnack(`Upload failed: ${errorText(error)}`);
   }
 }
 
@@ -114,42 +192,50 @@ async function sendTrack(form: UploadForm, { mounted, dispatch }: SubmitHooks): 
   dispatch({ kind: 'trackUploaded' });
 }
 
-async function sendRelease(form: UploadForm, { mounted, dispatch }: SubmitHooks): Promise<void> {
+async function sendRelease(form: UploadForm, hooks: SubmitHooks): Promise<void> {
+  const { mounted, dispatch } = hooks;
   const incomplete = form.tracks.findIndex((t) => !isTrackComplete(t));
   if (incomplete >= 0) {
     if (mounted()) showErrorSnack(`Track ${incomplete + 1}: please add a title and audio file`);
     return;
   }
-  const title = form.title.trim();
-  const genre = GENRES[form.genreIndex];
+  const fields = releaseFields(form);
   const cover = await part(form.cover);
-  const reply = await ApiService.createRelease({
-    title,
-    type: form.type.toLowerCase(),
-    label: blankToNull(form.label),
-    description: blankToNull(form.desc),
-    genre,
-    releaseDate: form.releaseDate,
-    scheduledAt: form.goLive,
-    cover,
-  });
-  // Without "data" there is no id, and the first track is refused before it is sent.
-  const releaseId = isJsonMap(reply.data) ? reply.data.id : null;
+  const kept = hooks.release?.current ?? null;
+  const release = kept !== null && canResume(kept, form) ? kept : await createRelease(fields, cover, hooks);
   // Every track goes, one after another, even once the form is no longer shown.
   for (const track of form.tracks) {
+    if (release.stored.has(track.key)) continue;
     await ApiService.addTrackToRelease({
-      releaseId,
+      releaseId: release.id,
       title: track.title.trim(),
-      genre,
+      genre: fields.genre,
       featuredArtists: blankToNull(track.featured),
       audio: await part(track.audio),
       cover,
     });
+    release.stored.set(track.key, track);
   }
-  if (mounted() && feeDue(reply)) {
-    await payForUpload(PayKind.uploadRelease, wholeNumber(releaseId), title, form.type);
+  if (hooks.release) hooks.release.current = null;
+  if (mounted() && release.feeDue) {
+    await payForUpload(PayKind.uploadRelease, wholeNumber(release.id), fields.title, form.type);
   }
   if (!mounted()) return;
-  showConfirmSnack(`${form.type} "${title}" uploaded successfully!`);
+  showConfirmSnack(`${form.type} "${fields.title}" uploaded successfully!`);
   dispatch({ kind: 'releaseUploaded' });
+}
+
+/** Creates the release and keeps it for the next press until all its tracks are stored. */
+async function createRelease(
+  fields: ReleaseFields,
+  cover: UploadFile | null,
+  hooks: SubmitHooks,
+): Promise<PendingRelease> {
+  if (hooks.release) hooks.release.current = null;
+  const reply = await ApiService.createRelease({ ...fields, cover });
+  // Without "data" there is no id, and the first track is refused before it is sent.
+  const id = isJsonMap(reply.data) ? reply.data.id : null;
+  const release: PendingRelease = { id, feeDue: feeDue(reply), fields, stored: new Map() };
+  if (hooks.release && id !== null && id !== undefined) hooks.release.current = release;
+  return release;
 }

@@ -143,6 +143,25 @@ describe('logout', () => {
     expect(AuthService.token).toBeNull();
   });
 
+  it('ends the session at once while the service never answers, telling it with the old token', async () => {
+    await AuthService.save('t1', { id: 1 });
+    t.http.on('POST', '/auth/logout', () => new Promise(() => undefined));
+    await ApiService.logout();
+    expect(AuthService.token).toBeNull();
+    expect(t.secureStore.values.size).toBe(0);
+    expect(t.http.requests.map((r) => [r.method, r.path, r.headers.Authorization])).toEqual([
+      ['POST', '/auth/logout', 'Bearer t1'],
+    ]);
+  });
+
+  it('a failing request changes nothing and leaves no rejection behind', async () => {
+    await AuthService.save('t1', {});
+    t.http.on('POST', '/auth/logout', 'transport-error');
+    await expect(ApiService.logout()).resolves.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(AuthService.token).toBeNull();
+  });
+
   it('runs the after-logout hooks once the session is gone', async () => {
     await AuthService.save('t1', {});
     const seen: (string | null)[] = [];

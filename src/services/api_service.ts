@@ -132,18 +132,22 @@ export class ApiService {
     await ApiService._json('POST', '/auth/forgot-password', { email }, { allowEmpty: true });
   }
 
-  /** Tells the service, then always clears the local session, whatever the request did. */
+  /**
+   * Ends the session on this device first, then tells the service with the token it held,
+   * without waiting for the reply: a service that is slow or never answers must not leave a
+   * shared phone signed in, nor the screens of an account whose session is gone. The request's
+   * outcome is never looked at. A failure of clearing the local session reaches the caller
+   * once the service has been told.
+   */
   static async logout(): Promise<void> {
+    const headers = ApiService._headers;
     try {
-      await platform.http.request({
-        method: 'POST',
-        url: ApiService.url('/auth/logout'),
-        headers: ApiService._headers,
-      });
-    } catch {
-      // The session is cleared below in any case.
+      await ApiService.endSession();
+    } finally {
+      void platform.http
+        .request({ method: 'POST', url: ApiService.url('/auth/logout'), headers })
+        .catch(() => undefined);
     }
-    await ApiService.endSession();
   }
 
   /**

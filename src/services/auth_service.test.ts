@@ -48,12 +48,33 @@ describe('save and load', () => {
     expect(AuthService.role).toBe('');
   });
 
-  it('a "kyr_user" that is not JSON fails load after the token is restored', async () => {
+  it.each([
+    ['a user that is not JSON', '{not json', null],
+    ['a user that is a list', '[1]', null],
+    ['a user that is text', '"fan"', null],
+    ['damaged payout details', '{"id":1}', '{"bank_account":'],
+  ])(
+    '%s is removed: the token stays, the user is null, nothing quoted in the log',
+    async (_, user, secret) => {
+      await t.secureStore.set('kyr_token', 'tok');
+      await t.prefs.setString('kyr_user', user);
+      if (secret !== null) await t.secureStore.set('kyr_user_private', secret);
+      await AuthService.load();
+      expect(AuthService.token).toBe('tok');
+      expect(AuthService.user).toBeNull();
+      expect(t.prefs.values.has('kyr_user')).toBe(false);
+      expect(t.secureStore.values.has('kyr_user_private')).toBe(false);
+      expect(t.secureStore.values.get('kyr_token')).toBe('tok');
+      expect(t.logger.lines).toEqual(['Stored user unreadable: removed']);
+    },
+  );
+
+  it('a stored JSON null is no user, and is left as it is', async () => {
     await t.secureStore.set('kyr_token', 'tok');
-    await t.prefs.setString('kyr_user', '{not json');
-    await expect(AuthService.load()).rejects.toThrow();
-    expect(AuthService.token).toBe('tok');
+    await t.prefs.setString('kyr_user', 'null');
+    await AuthService.load();
     expect(AuthService.user).toBeNull();
+    expect(t.prefs.values.get('kyr_user')).toBe('null');
   });
 
   it('clear then load yields a guest', async () => {

@@ -8,6 +8,15 @@ const USER_KEY = 'kyr_user';
 const PRIVATE_KEY = 'kyr_user_private';
 const PRIVATE_FIELDS = ['bank_account', 'bank_swift', 'bank_branch', 'bank_name', 'mobile_number'] as const;
 
+/** The value of a JSON text; `undefined` for text that is not JSON. */
+function readJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
 const CREATOR_ROLES = new Set(['artist', 'producer', 'label']);
 
 export const SESSION_STORE_FAILED_MESSAGE = 'Could not save your session on this device.';
@@ -86,6 +95,11 @@ export class AuthService {
     await platform.secureStore.remove(PRIVATE_KEY);
   }
 
+  /**
+   * Restores the stored session. A stored user that cannot be read (not JSON, not an object,
+   * or its private part damaged) is removed and left null, the token kept: the start then asks
+   * the service for the user again (`restoreUser`), and until it has answered, every start does.
+   */
   static async load(): Promise<void> {
     const generation = AuthService.generation;
     const stale = () => generation !== AuthService.generation;
@@ -96,18 +110,27 @@ export class AuthService {
 
     const text = await platform.prefs.getString(USER_KEY);
     if (stale() || text === null) return;
-    const decoded: unknown = JSON.parse(text);
+    const decoded = readJson(text);
     if (decoded === null) return;
-    if (!isJsonMap(decoded)) throw new TypeError('stored user is not an object');
+    if (!isJsonMap(decoded)) return AuthService._dropStoredUser(generation);
 
     const privateText = await platform.secureStore.get(PRIVATE_KEY);
     if (stale()) return;
     let secret: JsonMap = {};
     if (privateText !== null) {
-      const parsed: unknown = JSON.parse(privateText);
-      if (isJsonMap(parsed)) secret = parsed;
+      const parsed = readJson(privateText);
+      if (!isJsonMap(parsed)) return AuthService._dropStoredUser(generation);
+      secret = parsed;
     }
     AuthService.user = { ...decoded, ...secret };
+  }
+
+  private static async _dropStoredUser(generation: number): Promise<void> {
+    // Only the kind of damage: the text may hold payout details.
+    platform.logger.debug('Stored user unreadable: removed');
+    if (generation !== AuthService.generation) return;
+    await platform.prefs.remove(USER_KEY);
+    await platform.secureStore.remove(PRIVATE_KEY);
   }
 
   static async clear(): Promise<void> {

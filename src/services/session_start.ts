@@ -1,6 +1,9 @@
-import { isJsonMap, type JsonMap } from '../lib/json';
+import { isJsonMap, type JsonMap, present } from '../lib/json';
+import { platform } from '../platform';
+import { errorName } from '../platform/logger';
 
-import { ReplyFormatError } from './api_exception';
+import { ApiException, ReplyFormatError } from './api_exception';
+import { ApiService } from './api_service';
 import { AuthService } from './auth_service';
 import { SubscriptionService } from './subscription_service';
 
@@ -34,5 +37,32 @@ async function accessRefreshWithinCap(): Promise<void> {
     await Promise.race([SubscriptionService.refresh(), cap]);
   } finally {
     clearTimeout(timer);
+  }
+}
+
+/** The user object of a "/me" reply with an "id": its "user", else its "data", else the reply. */
+export function userWithId(reply: JsonMap): JsonMap | null {
+  const user = reply.user ?? reply.data ?? reply;
+  return isJsonMap(user) && present(user, 'id') ? user : null;
+}
+
+/**
+ * Asks the service once for the user of a session whose stored user could not be read, and
+ * stores it with the token. Resolves to "revoked" when the service refuses the token (status
+ * 401); the caller ends the session then. Any other failure keeps the token and leaves the
+ * user missing, so the next start asks again; ending the session there would delete the
+ * downloads of a user who is merely offline.
+ */
+export async function restoreUser(token: string): Promise<'restored' | 'missing' | 'revoked'> {
+  try {
+    const user = userWithId(await ApiService.getMe());
+    // Signed out or in again meanwhile: the record belongs to a session that is gone.
+    if (user === null || AuthService.token !== token) return 'missing';
+    await AuthService.save(token, user);
+    return 'restored';
+  } catch (error) {
+    if (error instanceof ApiException && error.status === 401) return 'revoked';
+    platform.logger.debug(`User restore failed: ${errorName(error)}`);
+    return 'missing';
   }
 }

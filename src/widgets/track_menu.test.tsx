@@ -109,8 +109,8 @@ describe('track links', () => {
   it.each([
     ['', 12, `${SITE_ORIGIN}/track/12`],
     ['https://velmora.example', 12, 'https://velmora.example/track/12'],
-    // The setting is used as stored: no slash is added or taken away at the seam.
-    ['https://velmora.example/', 12, 'https://velmora.example//track/12'],
+    ['https://velmora.example/', 12, 'https://velmora.example/track/12'],
+    ['javascript:alert(1)//', 12, `${SITE_ORIGIN}/track/12`],
     ['https://velmora.example', 'a/b?c=1#x', 'https://velmora.example/track/a%2Fb%3Fc%3D1%23x'],
   ])('site URL "%s" and id %s give %s', (appUrl, id, link) => {
     settings({ appUrl });

@@ -28,14 +28,14 @@ import { type ComponentType, type FormEvent, useEffect, useId, useState } from '
 
 import { ApiException, errorText } from '../services/api_exception';
 import { ApiService } from '../services/api_service';
-import { appSettingsNotifier, AppSettingsService } from '../services/app_settings_service';
+import { AppSettingsService } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
 import { BillingService } from '../services/billing_service';
 import { NotAudioFileError, OfflineService } from '../services/offline_service';
 import { QueueService } from '../services/queue_service';
+import { SiteLinks } from '../services/site_links';
 import { BrandColors, useColors } from '../theme';
 
-import { SITE_ORIGIN } from '../config';
 import { idText, wholeNumber } from '../lib/ids';
 import type { JsonMap } from '../lib/json';
 import { useBusyFlag } from '../lib/use_busy_flag';
@@ -71,13 +71,11 @@ export const REPORT_REASONS = [
 export type ReportReason = (typeof REPORT_REASONS)[number]['key'];
 
 /**
- * The public link of a track: the site URL (the remote setting as stored, else this build's
- * origin), "/track/" and the id, encoded so an id can never add path segments or a query.
+ * The public link of a track: the site URL, "/track/" and the id, encoded so an id can never
+ * add path segments or a query.
  */
 export function trackLink(track: Pick<Track, 'id'>): string {
-  const fromSettings = appSettingsNotifier.value.appUrl;
-  const base = fromSettings === '' ? SITE_ORIGIN : fromSettings;
-  return `${base}/track/${encodeURIComponent(idText(track.id))}`;
+  return SiteLinks.page(`/track/${encodeURIComponent(idText(track.id))}`);
 }
 
 /** The text handed to the share sheet. */
