@@ -490,7 +490,9 @@ function MonthlyCard({
         accent={BrandColors.pink}
         height={140}
       />
+      {/* The bars run left to right in every language, so their labels do too. */}
       <Box
+        dir="ltr"
         data-testid="month-labels"
         sx={{
           mt: '8px',

@@ -1,4 +1,3 @@
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
@@ -24,6 +23,7 @@ import {
 
 import { ArtistAvatar } from '../widgets/artist_avatar';
 import { showAppSheet } from '../widgets/dialogs';
+import { BackChevronIcon } from '../widgets/direction_icons';
 import { VerifiedBadge } from '../widgets/home_cards';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
 import { usePageRoute } from '../widgets/navigator';
@@ -394,7 +394,7 @@ function ChatHeader({ artist, onCall, onMenu }: { artist: Artist; onCall: () => 
       }}
     >
       <IconButton aria-label="Back" onClick={() => route.pop()} sx={whiteButton}>
-        <ArrowBackIosNewRounded sx={{ fontSize: '16px' }} />
+        <BackChevronIcon sx={{ fontSize: '16px' }} />
       </IconButton>
       <Portrait url={artist.avatarUrl} width={38} height={50} />
       <Box sx={{ flex: 1, minWidth: 0 }}>

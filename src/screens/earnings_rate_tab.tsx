@@ -1,8 +1,8 @@
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
+import { ForwardArrowIcon } from '../widgets/direction_icons';
 import { GlassCard } from '../widgets/glass_card';
 
 import { useColors } from '../theme';
@@ -199,7 +199,7 @@ function EarningsExampleRow({ streams, gross, net }: { streams: number; gross: s
       >
         {`${fmtStreams(streams)} ▶`}
       </Box>
-      <ArrowForwardRounded sx={{ fontSize: 16, color: colors.textMuted }} />
+      <ForwardArrowIcon sx={{ fontSize: 16, color: colors.textMuted }} />
       <Box sx={{ flex: 1 }}>
         <Typography sx={{ color: colors.textPrimary, fontSize: 13, fontWeight: 700 }}>{gross}</Typography>
         <Typography sx={{ color: colors.textMuted, fontSize: 10 }}>{net}</Typography>

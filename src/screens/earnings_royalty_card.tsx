@@ -8,6 +8,8 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
+import { FitText } from '../widgets/fit_text';
+
 import { BrandColors } from '../theme';
 
 import { type EarningsBreakdown, fixed, smartFmt, toDouble } from '../models/earnings';
@@ -179,17 +181,7 @@ function RoyaltyTile({
       }}
     >
       <Icon sx={{ fontSize: 14 }} />
-      <Typography
-        sx={{
-          fontSize: 12,
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </Typography>
+      <FitText text={value} fontSize={12} sx={{ fontWeight: 800 }} />
       <Typography sx={{ fontSize: 9, fontWeight: 500, color: alpha(color, 0.6) }}>{label}</Typography>
     </Box>
   );

@@ -26,6 +26,7 @@ import {
   toDouble,
   toInt,
 } from '../models/earnings';
+import { resolveMediaUrl } from '../models/media_url';
 
 // The earnings of each release and single: a total card, the EPs and albums as cards that open
 // onto their tracks, and the singles as ranked rows. Bars compare each amount with the best
@@ -117,9 +118,10 @@ function textAt(item: JsonMap, key: string, fallback: string): string {
   return fallback;
 }
 
+/** The cover picture's address; a storage path is resolved as every media address is. */
 function coverAt(item: JsonMap): string | null {
   const value = item.cover_url;
-  return typeof value === 'string' && value !== '' ? value : null;
+  return typeof value === 'string' && value !== '' ? resolveMediaUrl(value) : null;
 }
 
 function featuredAt(item: JsonMap): string | null {

@@ -1,5 +1,4 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
@@ -29,6 +28,7 @@ import {
 } from 'react';
 
 import { AppAssets } from '../widgets/app_assets';
+import { ForwardIosIcon } from '../widgets/direction_icons';
 import { FallbackImage } from '../widgets/fallback_image';
 import {
   firstWord,
@@ -463,7 +463,7 @@ function SectionHeader({ id, title, onSeeAll }: { id: string; title: string; onS
           sx={{ gap: '2px', px: '4px', borderRadius: '8px', color: BrandColors.purple, fontSize: '13px' }}
         >
           See All
-          <ArrowForwardIosRounded sx={{ fontSize: '11px', color: colors.textMuted }} />
+          <ForwardIosIcon sx={{ fontSize: '11px', color: colors.textMuted }} />
         </ButtonBase>
       ) : null}
     </Box>

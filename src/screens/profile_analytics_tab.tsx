@@ -88,6 +88,7 @@ export function AnalyticsTab({ stats }: AnalyticsTabProps) {
           <Box
             role="list"
             aria-label="Streams by day"
+            dir="ltr"
             sx={{ mt: '18px', height: 100, display: 'flex', alignItems: 'flex-end' }}
           >
             {WEEK_BARS.map(({ day, f }, i) => {

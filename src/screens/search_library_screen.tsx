@@ -1,5 +1,3 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
@@ -42,6 +40,7 @@ import {
 } from 'react';
 
 import { ArtistImage } from '../widgets/artist_avatar';
+import { BackArrowIcon, ForwardArrowIcon } from '../widgets/direction_icons';
 import { artistProfileFanViewPage } from '../widgets/home_pages';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { Centered, PageMain } from '../widgets/page_states';
@@ -388,7 +387,7 @@ function SearchHeader({
             color: colors.textPrimary,
           }}
         >
-          <ArrowBackRounded sx={{ fontSize: '20px' }} />
+          <BackArrowIcon sx={{ fontSize: '20px' }} />
         </IconButton>
         <Typography
           component="h1"
@@ -738,7 +737,7 @@ function ArtistTile({ artist }: { artist: Artist }) {
           flexShrink: 0,
         }}
       >
-        <ArrowForwardRounded sx={{ fontSize: '16px', color: BrandColors.purple }} />
+        <ForwardArrowIcon sx={{ fontSize: '16px', color: BrandColors.purple }} />
       </Box>
     </ButtonBase>
   );
@@ -999,7 +998,7 @@ function GenreTracksView({
               color: '#FFFFFF',
             }}
           >
-            <ArrowBackRounded sx={{ fontSize: '18px' }} />
+            <BackArrowIcon sx={{ fontSize: '18px' }} />
           </IconButton>
           <Box
             role="status"

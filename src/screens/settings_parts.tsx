@@ -1,4 +1,3 @@
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
@@ -6,6 +5,8 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, Fragment, type ReactNode } from 'react';
+
+import { ForwardChevronIcon } from '../widgets/direction_icons';
 
 import { AppFonts, BrandColors, useColors } from '../theme';
 
@@ -208,7 +209,7 @@ export function NavRow({
           {trailing}
         </Typography>
       )}
-      <ChevronRightRounded aria-hidden sx={{ color: colors.textMuted, fontSize: 22 }} />
+      <ForwardChevronIcon aria-hidden sx={{ color: colors.textMuted, fontSize: 22 }} />
     </ButtonBase>
   );
 }

@@ -459,7 +459,7 @@ function ChartCard({ months }: { months: readonly Month[] }) {
   const bars = chartBarHeights(months);
   return (
     <Card title="Earned vs paid out">
-      <Box aria-hidden sx={{ display: 'flex', height: CHART_HEIGHT, alignItems: 'stretch' }}>
+      <Box aria-hidden dir="ltr" sx={{ display: 'flex', height: CHART_HEIGHT, alignItems: 'stretch' }}>
         {months.map((month, i) => (
           <Box
             key={i}

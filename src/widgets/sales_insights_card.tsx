@@ -93,6 +93,7 @@ export function SalesInsightsCard({ days }: SalesInsightsCardProps) {
       </Box>
       <Box
         data-testid="revenue-bars"
+        dir="ltr"
         sx={{ mt: '14px', height: `${BAR_MAX}px`, display: 'flex', alignItems: 'flex-end' }}
       >
         {daily.map((day, i) => (

@@ -189,6 +189,7 @@ export function StatsHubCard() {
         <Box
           data-testid="activity-bars"
           aria-hidden
+          dir="ltr"
           sx={{ mt: '14px', height: `${BAR_MAX}px`, display: 'flex', alignItems: 'flex-end' }}
         >
           {activityBars(daily).map((bar, i) => (
