@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { Ltr } from '../widgets/ltr';
 import { FitText } from '../widgets/fit_text';
 
 import { appSettingsNotifier } from '../services/app_settings_service';
@@ -251,7 +252,7 @@ function CardFront({ artistName, balance }: FlipCardProps) {
             textOverflow: 'ellipsis',
           }}
         >
-          {payoutNumber()}
+          <Ltr>{payoutNumber()}</Ltr>
         </Typography>
         <Box sx={{ px: '6px', py: '2px', borderRadius: '6px', bgcolor: 'rgba(255,255,255,0.16)' }}>
           <Typography sx={{ fontSize: 9, fontWeight: 800, letterSpacing: '1px' }}>
@@ -370,7 +371,7 @@ function CardBack({ thisMonth, totalEarned, pending }: FlipCardProps) {
             textOverflow: 'ellipsis',
           }}
         >
-          {walletFooter()}
+          <Ltr>{walletFooter()}</Ltr>
         </Typography>
         <TapHint opacity={0.4} />
       </Box>

@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 
+import { Ltr } from '../widgets/ltr';
 import { ToolbarIconButton } from '../widgets/collapsing_header';
 import { BackChevronIcon } from '../widgets/direction_icons';
 import { FallbackImage } from '../widgets/fallback_image';
@@ -151,7 +152,7 @@ export function EarningsHeroHeader({
           data-testid="earnings-hero-balance"
           sx={{ fontSize: 38, fontWeight: 900, letterSpacing: '-1.5px', lineHeight: 1.2, mt: '6px' }}
         >
-          {balance}
+          <Ltr>{balance}</Ltr>
         </Typography>
         <Box
           sx={{

@@ -11,6 +11,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 
+import { Ltr } from '../widgets/ltr';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
 import { AppNavigator } from '../widgets/navigator';
@@ -296,7 +297,7 @@ export function PayoutSheet({ balance: balanceValue, onDone, onClose }: PayoutSh
               aria-hidden
               sx={{ fontSize: 14, fontWeight: 700, color: BrandColors.purple, flexShrink: 0 }}
             >
-              {currencyCode}
+              <Ltr>{currencyCode}</Ltr>
             </Typography>
             <InputBase
               id={amountId}
@@ -390,7 +391,7 @@ export function PayoutSheet({ balance: balanceValue, onDone, onClose }: PayoutSh
             Request Payout
           </Typography>
           <Typography data-testid="payout-balance" sx={{ fontSize: 12, color: colors.textMuted }}>
-            {`Available: $${fixed(balance, 6)} USD`}
+            <Ltr>{`Available: $${fixed(balance, 6)} USD`}</Ltr>
           </Typography>
         </Box>
       </Box>

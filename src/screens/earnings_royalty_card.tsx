@@ -8,6 +8,7 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
+import { Ltr } from '../widgets/ltr';
 import { FitText } from '../widgets/fit_text';
 
 import { BrandColors } from '../theme';
@@ -135,12 +136,12 @@ export function RoyaltyRateCard(props: RoyaltyRateCardProps) {
           data-testid="royalty-rate"
           sx={{ fontSize: 28, fontWeight: 900, letterSpacing: '-0.5px', lineHeight: 1.1 }}
         >
-          {texts.rate}
+          <Ltr>{texts.rate}</Ltr>
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.45)', pb: '3px' }}>/ play</Typography>
       </Box>
       <Typography sx={{ position: 'relative', fontSize: 11, color: 'rgba(255,255,255,0.4)', mt: '4px' }}>
-        {texts.cutLine}
+        <Ltr>{texts.cutLine}</Ltr>
       </Typography>
       <Box
         aria-hidden

@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
+import { Ltr } from './ltr';
 import type { PayScreenProps } from '../screens/pay_screen';
 
 import { BillingService } from '../services/billing_service';
@@ -107,7 +108,7 @@ export function BillingBanner() {
         icon={<PaymentsRounded sx={{ fontSize: 20, color: BrandColors.purple }} />}
         text={
           <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: colors.textPrimary }}>
-            {billingNotice(config, me)}
+            <Ltr>{billingNotice(config, me)}</Ltr>
           </Typography>
         }
         action={
@@ -129,7 +130,7 @@ export function BillingBanner() {
             icon={<LockClockRounded sx={{ fontSize: 20, color: ORANGE }} />}
             text={
               <Typography sx={{ fontSize: 12.5, color: colors.textPrimary }}>
-                {`"${title}" is waiting for payment`}
+                <Ltr>{`"${title}" is waiting for payment`}</Ltr>
               </Typography>
             }
             action={

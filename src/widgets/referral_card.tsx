@@ -5,6 +5,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
+import { Ltr } from './ltr';
 import { errorText } from '../services/api_exception';
 import { ArtistToolsService } from '../services/artist_tools_service';
 import { BrandColors, useColors } from '../theme';
@@ -87,13 +88,13 @@ export function ReferralCard() {
   return (
     <CreatorToolCard icon={CardGiftcardRounded} title="Invite artists, earn free uploads">
       <Typography sx={{ mt: '6px', fontSize: 13, color: colors.textSecondary }}>
-        {rewardSentence(referral.rewardCredits)}
+        <Ltr>{rewardSentence(referral.rewardCredits)}</Ltr>
       </Typography>
       <Typography sx={{ mt: '10px', fontSize: 14, fontWeight: 800, userSelect: 'text' }}>
-        {`Your code: ${referral.code}`}
+        <Ltr>{`Your code: ${referral.code}`}</Ltr>
       </Typography>
       <Typography sx={{ mt: '4px', fontSize: 12, color: colors.textSecondary }}>
-        {`Invited ${referral.invited} · Rewarded ${referral.rewarded} · Free uploads left ${referral.credits}`}
+        <Ltr>{`Invited ${referral.invited} · Rewarded ${referral.rewarded} · Free uploads left ${referral.credits}`}</Ltr>
       </Typography>
       <Box sx={{ mt: '10px', display: 'flex', gap: '8px' }}>
         <Button
