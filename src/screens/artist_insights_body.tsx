@@ -12,9 +12,9 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { AppAssets } from '../widgets/app_assets';
 import { FallbackImage } from '../widgets/fallback_image';
+import { Ltr } from '../widgets/ltr';
 import { ReferralCard } from '../widgets/referral_card';
 import { SalesInsightsCard } from '../widgets/sales_insights_card';
 import { StatsHubCard } from '../widgets/stats_hub_card';

@@ -6,9 +6,9 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { appAssetUrl } from '../widgets/app_assets';
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { MeasuredBox } from '../widgets/measured_box';
 
 import { errorText } from '../services/api_exception';

@@ -4,8 +4,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { TrackCover } from '../widgets/track_cover';
 
 import { BrandColors, useColors } from '../theme';

@@ -10,9 +10,9 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { GlassCard } from '../widgets/glass_card';
 import { isCurrentTrack, usePlaying } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 import { TrackCover } from '../widgets/track_cover';
 
 import { errorText } from '../services/api_exception';

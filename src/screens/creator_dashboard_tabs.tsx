@@ -13,8 +13,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { Centered } from '../widgets/page_states';
 import { VirtualList } from '../widgets/virtual_list';
 

@@ -9,8 +9,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { FitText } from '../widgets/fit_text';
+import { Ltr } from '../widgets/ltr';
 
 import { appSettingsNotifier } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';

@@ -6,11 +6,11 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { ToolbarIconButton } from '../widgets/collapsing_header';
 import { BackChevronIcon } from '../widgets/direction_icons';
 import { FallbackImage } from '../widgets/fallback_image';
 import { FitText } from '../widgets/fit_text';
+import { Ltr } from '../widgets/ltr';
 
 import { AuthService } from '../services/auth_service';
 import { BrandColors } from '../theme';

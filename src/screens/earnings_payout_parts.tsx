@@ -13,6 +13,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 
 import { Ltr } from '../widgets/ltr';
+
 import { BrandColors, useColors } from '../theme';
 
 import type { JsonMap } from '../lib/json';

@@ -11,9 +11,9 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 
-import { Ltr } from '../widgets/ltr';
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { artistProfileCreatorViewPage } from '../widgets/profile_pages';
 import { showConfirmSnack } from '../widgets/snackbar';

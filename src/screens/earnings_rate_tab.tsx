@@ -2,9 +2,9 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { Ltr } from '../widgets/ltr';
 import { ForwardArrowIcon } from '../widgets/direction_icons';
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 
 import { useColors } from '../theme';
 

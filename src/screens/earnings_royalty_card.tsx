@@ -8,8 +8,8 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { Ltr } from '../widgets/ltr';
 import { FitText } from '../widgets/fit_text';
+import { Ltr } from '../widgets/ltr';
 
 import { BrandColors } from '../theme';
 

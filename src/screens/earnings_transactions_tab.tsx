@@ -5,8 +5,8 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { Ltr } from '../widgets/ltr';
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { PageVirtualList } from '../widgets/page_virtual_list';
 
 import { useColors } from '../theme';

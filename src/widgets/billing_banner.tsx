@@ -6,7 +6,6 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
-import { Ltr } from './ltr';
 import type { PayScreenProps } from '../screens/pay_screen';
 
 import { BillingService } from '../services/billing_service';
@@ -18,6 +17,7 @@ import { isJsonMap, type JsonMap } from '../lib/json';
 import { useMounted } from '../lib/use_mounted';
 import { PayKind } from '../models/pay_kind';
 
+import { Ltr } from './ltr';
 import { payPage } from './menu_pages';
 import { AppNavigator } from './navigator';
 

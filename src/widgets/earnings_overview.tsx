@@ -5,7 +5,6 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
-import { Ltr } from './ltr';
 import { errorText } from '../services/api_exception';
 import { ArtistToolsException, ArtistToolsService } from '../services/artist_tools_service';
 import { BrandColors, useColors } from '../theme';
@@ -17,6 +16,7 @@ import { earningsLoadFailedText, fixed, toDouble } from '../models/earnings';
 
 import { toolFailureText } from './creator_tool_card';
 import { dayBars } from './day_bars';
+import { Ltr } from './ltr';
 import { usePageScroller } from './page_scroller';
 import { Centered, PageSpinner } from './page_states';
 import { PullToRefresh } from './scroll_list';

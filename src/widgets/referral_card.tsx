@@ -5,7 +5,6 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { useEffect, useState } from 'react';
 
-import { Ltr } from './ltr';
 import { errorText } from '../services/api_exception';
 import { ArtistToolsService } from '../services/artist_tools_service';
 import { BrandColors, useColors } from '../theme';
@@ -15,6 +14,7 @@ import { useMounted } from '../lib/use_mounted';
 import { platform } from '../platform/index';
 
 import { CreatorToolCard } from './creator_tool_card';
+import { Ltr } from './ltr';
 import { showConfirmSnack, showErrorSnack } from './snackbar';
 
 export interface Referral {

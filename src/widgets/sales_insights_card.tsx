@@ -4,7 +4,6 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
-import { Ltr } from './ltr';
 import { errorText } from '../services/api_exception';
 import { ArtistToolsService } from '../services/artist_tools_service';
 import { BrandColors, useColors } from '../theme';
@@ -16,6 +15,7 @@ import { platform } from '../platform/index';
 
 import { type DayBar, dayBars } from './day_bars';
 import { LONG_PRESS_MS } from './glass_card';
+import { Ltr } from './ltr';
 
 const BAR_MAX = 80;
 const BAR_MIN = 2;

@@ -14,7 +14,6 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useState } from 'react';
 
-import { Ltr } from './ltr';
 import { errorText } from '../services/api_exception';
 import { ArtistToolsService } from '../services/artist_tools_service';
 import { BrandColors, useColors } from '../theme';
@@ -25,6 +24,7 @@ import { useLatestLoad } from '../lib/use_latest_load';
 import { platform } from '../platform/index';
 
 import { type DayBar, dayBars } from './day_bars';
+import { Ltr } from './ltr';
 
 const GREEN = '#4ADE80';
 const RED = '#F87171';
