@@ -556,7 +556,11 @@ function TopTracksCard({ tracks, trackMax }: { tracks: readonly JsonMap[]; track
       <CardHeading
         title="Top Tracks"
         subtitle="Most streamed this period"
-        end={<Pill color={BrandColors.purple}>{`${tracks.length} tracks`}</Pill>}
+        end={
+          <Pill color={BrandColors.purple}>
+            <Ltr>{`${tracks.length} tracks`}</Ltr>
+          </Pill>
+        }
       />
       <Box
         role="list"

@@ -284,7 +284,9 @@ export function OverviewTab({ stats, tracks, fmt }: OverviewTabProps) {
         <GlassCard padding={0} radius={20}>
           <Box sx={{ p: '16px 20px' }}>
             <CardTitle title="Top Songs" line="Your most streamed tracks">
-              <Pill color={BrandColors.pink}>{`${top.length} tracks`}</Pill>
+              <Pill color={BrandColors.pink}>
+                <Ltr>{`${top.length} tracks`}</Ltr>
+              </Pill>
             </CardTitle>
           </Box>
           {top.length === 0 ? (
@@ -623,9 +625,9 @@ function SongsSummaryCard({
             <Typography sx={{ fontSize: '12px', fontWeight: 700, color: colors.textPrimary }}>
               <Ltr>{`${trackCount} tracks`}</Ltr>
             </Typography>
-            <Typography
-              sx={{ fontSize: '12px', color: colors.textMuted }}
-            >{`${releaseCount} releases`}</Typography>
+            <Typography sx={{ fontSize: '12px', color: colors.textMuted }}>
+              <Ltr>{`${releaseCount} releases`}</Ltr>
+            </Typography>
           </Box>
         </Box>
       </GlassCard>

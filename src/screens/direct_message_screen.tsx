@@ -26,6 +26,7 @@ import { showAppSheet } from '../widgets/dialogs';
 import { BackChevronIcon } from '../widgets/direction_icons';
 import { VerifiedBadge } from '../widgets/home_cards';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
+import { Ltr } from '../widgets/ltr';
 import { usePageRoute } from '../widgets/navigator';
 import { Centered, PageMessage, PageSpinner } from '../widgets/page_states';
 import { showErrorSnack, SnackBars } from '../widgets/snackbar';
@@ -533,7 +534,7 @@ function EmptyState({ artist }: { artist: Artist }) {
       </Typography>
       <Typography sx={{ fontSize: '13px', color: colors.textMuted }}>No messages yet</Typography>
       <Typography sx={{ fontSize: '13px', fontWeight: 600, color: BrandColors.purple }}>
-        {`Say hi to ${firstName(artist.name)}! 👋`}
+        <Ltr>{`Say hi to ${firstName(artist.name)}! 👋`}</Ltr>
       </Typography>
     </Centered>
   );
@@ -623,7 +624,9 @@ function Bubble({
             mr: mine ? '4px' : 0,
           }}
         >
-          <Typography sx={{ fontSize: '10px', color: colors.textMuted }}>{time}</Typography>
+          <Typography sx={{ fontSize: '10px', color: colors.textMuted }}>
+            <Ltr>{time}</Ltr>
+          </Typography>
           {mine && (
             <DoneAllRounded
               data-testid="double-check"

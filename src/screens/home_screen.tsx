@@ -50,6 +50,7 @@ import {
   seeAllArtistsPage,
   seeAllTracksPage,
 } from '../widgets/home_pages';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { firstScreenSettled, warmAfterFirstScreen } from '../widgets/page_warm_up';
 import { musicPlayerPage } from '../widgets/player_pages';
@@ -955,7 +956,7 @@ const FeaturedTrackCard = memo(function FeaturedTrackCard({ track, rank }: { tra
         }}
       >
         <LocalFireDepartmentRounded sx={{ fontSize: '16px', color: '#FB923C' }} />
-        {`#${rank} Trending`}
+        <Ltr>{`#${rank} Trending`}</Ltr>
       </Box>
       {track.genre !== null ? (
         <Box
@@ -1284,7 +1285,7 @@ function ReleaseCard({ release }: { release: Release }) {
             fontWeight: 700,
           }}
         >
-          {`${release.trackCount} tracks`}
+          <Ltr>{`${release.trackCount} tracks`}</Ltr>
         </Box>
       </Box>
       <Typography sx={{ mt: '6px', fontSize: '13px', fontWeight: 700, ...oneLine }}>

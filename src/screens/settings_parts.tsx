@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, Fragment, type ReactNode } from 'react';
 
 import { ForwardChevronIcon } from '../widgets/direction_icons';
+import { Ltr } from '../widgets/ltr';
 
 import { AppFonts, BrandColors, useColors } from '../theme';
 
@@ -369,8 +370,12 @@ export function InfoTile({ icon: Icon, title, body }: { icon: SettingsIcon; titl
     >
       <Icon aria-hidden sx={{ fontSize: 22, color: BrandColors.purple, mt: '1px' }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: colors.textMuted, lineHeight: 1.4 }}>{body}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>
+          <Ltr>{title}</Ltr>
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: colors.textMuted, lineHeight: 1.4 }}>
+          <Ltr>{body}</Ltr>
+        </Typography>
       </Box>
     </Box>
   );
