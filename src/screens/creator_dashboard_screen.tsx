@@ -302,7 +302,7 @@ function DashboardHeader({
             'linear-gradient(to top, rgba(10,1,24,0.94) 0%, rgba(26,5,51,0.53) 45%, transparent 100%)',
         }}
       />
-      <Box ref={rowRef} data-testid="dashboard-identity">
+      <Box ref={rowRef}>
         <ExpandedHeaderFooter bottom={IDENTITY_ROW_BOTTOM}>
           <AvatarDisc url={avatar} verified={verified} />
           <Box sx={{ flex: 1, minWidth: 0 }}>

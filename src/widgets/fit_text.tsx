@@ -65,7 +65,7 @@ export function FitText({
       sx={[
         ...(Array.isArray(sx) ? sx : [sx]),
         {
-          fontSize: `${fontSize * scale}px`,
+          fontSize: `${Math.round(fontSize * scale * 100) / 100}px`,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
