@@ -357,6 +357,54 @@ test('swipes move the pill; Revenue, the bell and the gear open their pages', as
   expect(await gets(svc, '/api/me/listener-countries')).toBe(1);
 });
 
+test('the identity row fades out as the header collapses, and comes back as it opens', async ({
+  page,
+  svc,
+}) => {
+  await openDashboardOn(page, svc, 'dashboard');
+  const identity = dashboard(page).getByTestId('dashboard-avatar');
+  // How much of the avatar shows: its opacity times that of every box around it.
+  const opacity = () =>
+    identity.evaluate((el) => {
+      let shown = 1;
+      for (let box: Element | null = el; box; box = box.parentElement)
+        shown *= Number(getComputedStyle(box).opacity);
+      return shown;
+    });
+  const scrollTo = (top: number) =>
+    identity.evaluate((el, y) => {
+      let box = el.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      box!.scrollTop = y;
+    }, top);
+  expect(await opacity()).toBe(1);
+  await scrollTo(59);
+  await expect.poll(opacity).toBeCloseTo(0.5, 1);
+  // Collapsed: nothing of the row shows under the back, bell and gear buttons.
+  await scrollTo(10_000);
+  await expect.poll(opacity).toBe(0);
+  await expect(dashboard(page).getByRole('button', { name: 'Back' })).toBeInViewport();
+  await scrollTo(0);
+  await expect.poll(opacity).toBe(1);
+});
+
+test("every button on the dashboard and the profile is set in the app's fonts", async ({ page, svc }) => {
+  await svc.setState({ meTracks: 'dashboard' });
+  await openProfile(page);
+  const families = () =>
+    page.locator('button').evaluateAll((els) => els.map((el) => getComputedStyle(el).fontFamily));
+  const expectAppFonts = async () => {
+    const all = await families();
+    expect(all.length).toBeGreaterThan(3);
+    for (const family of all) expect(family).toMatch(/^"?(Plus Jakarta Sans|Sora)"?,/);
+  };
+  await expect(page.getByRole('button', { name: 'Edit Profile' })).toBeVisible();
+  await expectAppFonts();
+  await tapDashboard(page);
+  await expect(tab(page, 'Overview')).toBeVisible();
+  await expectAppFonts();
+});
+
 /** Opens the dashboard with `meTracks` as the creator's tracks. */
 async function openDashboardOn(page: Page, svc: SampleService, meTracks: unknown) {
   await svc.setState({ meTracks });

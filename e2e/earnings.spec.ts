@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, patchCreator, type SampleService, signInViaStorage, test } from './support';
 
@@ -274,4 +274,78 @@ test('the figures handed on: the net total for a missing balance, the breakdown 
   await expect(
     page.getByTestId('royalty-card').getByText('20% platform cut deducted at payout'),
   ).toBeVisible();
+});
+
+test.describe('at 360 wide', () => {
+  test.use({ viewport: { width: 360, height: 800 } });
+
+  /** The figure's text, its size against `base`, and whether its box cuts it. */
+  const fit = (figure: Locator) =>
+    figure.evaluate((el) => ({
+      text: el.textContent,
+      size: parseFloat(getComputedStyle(el).fontSize),
+      cut: el.scrollWidth > el.clientWidth + 0.5,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }));
+  const figureIn = (group: Locator) => group.locator('p').first();
+
+  test('money figures shrink to fit their boxes and keep every digit; only at 60 % a figure ends in an ellipsis', async ({
+    page,
+    svc,
+  }) => {
+    await openEarnings(page, svc, {
+      earningsSummary: {
+        balance: 220.48,
+        this_month: 275.6,
+        total_earned: 1234567.891,
+        pending_payout: 55.12,
+        breakdown_total_earned: 275.6,
+        platform_fee: 55.12,
+        breakdown_total_net: 1e20,
+      },
+    });
+    const hero = page.getByTestId('earnings-hero');
+    const card = page.getByTestId('wallet-card');
+    const tiles = page.getByTestId('royalty-card');
+    const shown: [Locator, string, number][] = [
+      [figureIn(hero.getByRole('group', { name: 'This Month' })), '$275.600000', 13],
+      [figureIn(hero.getByRole('group', { name: 'Total Earned' })), '$1,234,567.89', 13],
+      [figureIn(hero.getByRole('group', { name: 'Pending' })), '$55.120000', 13],
+      [page.getByTestId('wallet-card-balance'), '$220.480000', 24],
+      [figureIn(tiles.getByRole('group', { name: 'Gross Earned' })), '$275.600000', 12],
+      [figureIn(tiles.getByRole('group', { name: 'Platform Fee' })), '-$55.120000', 12],
+    ];
+    const sizes: number[] = [];
+    for (const [figure, text, base] of shown) {
+      const f = await fit(figure);
+      expect(f.text).toBe(text);
+      expect(f.cut, text).toBe(false);
+      expect(f.size, text).toBeLessThanOrEqual(base);
+      expect(f.size, text).toBeGreaterThanOrEqual(base * 0.6 - 0.01);
+      sizes.push(f.size / base);
+    }
+    // The lifetime figure is too wide for its third of the strip at full size.
+    expect(sizes[1]).toBeLessThan(1);
+
+    // A figure that does not fit even at 60 % keeps its digits in the text and ends in an ellipsis.
+    const net = await fit(figureIn(tiles.getByRole('group', { name: 'Net to You' })));
+    expect(net.text).toBe('$100,000,000,000,000,000,000.00');
+    expect(net.size).toBeCloseTo(12 * 0.6, 1);
+    expect(net.cut).toBe(true);
+    expect(net.ellipsis).toBe('ellipsis');
+
+    // The card's back fits its figures too.
+    await card.click();
+    await expect(card).toHaveAttribute('data-side', 'back');
+    for (const [name, text] of [
+      ['This Month', '$275.600000'],
+      ['Total Earned', '$1,234,567.89'],
+      ['Pending', '$55.120000'],
+    ]) {
+      const f = await fit(figureIn(card.getByRole('group', { name, includeHidden: true })));
+      expect(f.text).toBe(text);
+      expect(f.cut, text).toBe(false);
+      expect(f.size, text).toBeGreaterThanOrEqual(14 * 0.6 - 0.01);
+    }
+  });
 });

@@ -156,3 +156,40 @@ test('rate info for a verified creator: the terms, the verified examples and the
   await expect(rate.getByText('Platform deducts 12% at payout')).toBeVisible();
   await expect(rate.getByText(/net_payout = gross × \(1 − 12\/100\)/)).toBeVisible();
 });
+
+test('songs: covers sent as storage paths load from the service, on release cards, their lines and singles', async ({
+  page,
+  svc,
+}) => {
+  await openEarnings(page, svc, {
+    earningsSummary: {
+      releases: [
+        {
+          release_title: 'Night Album',
+          release_type: 'album',
+          cover_url: 'covers/r1.jpg',
+          tracks: [{ title: 'Opening', earned: 1 }],
+        },
+      ],
+      singles: [{ title: 'First Single', earned: 2, cover_url: 'covers/t01.jpg' }],
+    },
+  });
+  const songs = await openTab(page, 'Songs & EPs');
+  await songs.getByRole('button', { name: 'Night Album' }).click();
+  const covers = [
+    songs.getByRole('button', { name: 'Night Album' }).locator('img'),
+    songs.getByTestId('release-track-line').locator('img'),
+    songs.getByTestId('single-earnings-row').locator('img'),
+  ];
+  const origin = new URL(page.url()).origin;
+  for (const [cover, path] of [
+    [covers[0], '/storage/covers/r1.jpg'],
+    [covers[1], '/storage/covers/r1.jpg'],
+    [covers[2], '/storage/covers/t01.jpg'],
+  ] as const) {
+    await expect(cover).toHaveAttribute('src', `${origin}${path}`);
+    await expect
+      .poll(() => cover.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+  }
+});

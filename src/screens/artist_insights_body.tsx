@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 
 import { AppAssets } from '../widgets/app_assets';
 import { FallbackImage } from '../widgets/fallback_image';
+import { Ltr } from '../widgets/ltr';
 import { ReferralCard } from '../widgets/referral_card';
 import { SalesInsightsCard } from '../widgets/sales_insights_card';
 import { StatsHubCard } from '../widgets/stats_hub_card';
@@ -258,9 +259,13 @@ function CardHeading({ title, subtitle, end }: { title: string; subtitle?: strin
     <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '8px', mb: '14px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800 }}>
-          {title}
+          <Ltr>{title}</Ltr>
         </Typography>
-        {subtitle && <Typography sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.5) }}>{subtitle}</Typography>}
+        {subtitle && (
+          <Typography sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.5) }}>
+            <Ltr>{subtitle}</Ltr>
+          </Typography>
+        )}
       </Box>
       {end}
     </Box>
@@ -415,17 +420,17 @@ function KpiCard({
           }}
         >
           <ArrowUpwardRounded aria-hidden sx={{ fontSize: 11 }} />
-          {change}
+          <Ltr>{change}</Ltr>
         </Box>
       </Box>
       <Typography
         data-testid="kpi-value"
         sx={{ mt: '10px', fontSize: 22, fontWeight: 900, lineHeight: 1.1, ...oneLine }}
       >
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.7), ...oneLine }}>
-        {`${label} · ${caption}`}
+        <Ltr>{`${label} · ${caption}`}</Ltr>
       </Typography>
       <Box sx={{ mt: 'auto' }}>
         <SparkLine values={series} color="#FFFFFF" height={22} />
@@ -459,7 +464,7 @@ function MonthlyCard({
           </Typography>
           <Box sx={{ display: 'flex', alignItems: 'baseline', gap: '6px' }}>
             <Typography data-testid="monthly-total" sx={{ fontSize: 28, fontWeight: 900 }}>
-              {fmt(streams)}
+              <Ltr>{fmt(streams)}</Ltr>
             </Typography>
             <Typography sx={{ fontSize: 12, color: alpha('#FFFFFF', 0.5) }}>total</Typography>
           </Box>
@@ -477,7 +482,7 @@ function MonthlyCard({
             }}
           >
             <ArrowUpwardRounded aria-hidden sx={{ fontSize: 13 }} />
-            +18%
+            <Ltr>+18%</Ltr>
             <Box component="span" sx={{ color: alpha('#FFFFFF', 0.45), fontWeight: 500 }}>
               vs last period
             </Box>
@@ -490,7 +495,9 @@ function MonthlyCard({
         accent={BrandColors.pink}
         height={140}
       />
+      {/* The bars run left to right in every language, so their labels do too. */}
       <Box
+        dir="ltr"
         data-testid="month-labels"
         sx={{
           mt: '8px',
@@ -528,7 +535,7 @@ function MiniStat({ label, value }: { label: string; value: string }) {
   return (
     <Box role="group" aria-label={label} sx={{ textAlign: 'center', minWidth: 0 }}>
       <Typography data-testid="mini-stat-value" sx={{ fontSize: 16, fontWeight: 800 }}>
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.5) }}>{label}</Typography>
     </Box>
@@ -549,7 +556,11 @@ function TopTracksCard({ tracks, trackMax }: { tracks: readonly JsonMap[]; track
       <CardHeading
         title="Top Tracks"
         subtitle="Most streamed this period"
-        end={<Pill color={BrandColors.purple}>{`${tracks.length} tracks`}</Pill>}
+        end={
+          <Pill color={BrandColors.purple}>
+            <Ltr>{`${tracks.length} tracks`}</Ltr>
+          </Pill>
+        }
       />
       <Box
         role="list"
@@ -617,7 +628,7 @@ function TopTrackCard({ track, position, trackMax }: { track: JsonMap; position:
               : { bgcolor: alpha('#FFFFFF', 0.08), color: alpha('#FFFFFF', 0.5) }),
           }}
         >
-          {position + 1}
+          <Ltr>{position + 1}</Ltr>
         </Box>
         <Box
           sx={{
@@ -647,7 +658,9 @@ function TopTrackCard({ track, position, trackMax }: { track: JsonMap; position:
       <Meter label="Share of plays" value={fraction(plays, trackMax)} height={4} color={color} />
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', color, fontSize: 11, fontWeight: 700 }}>
         <HeadphonesRounded aria-hidden sx={{ fontSize: 12 }} />
-        <span data-testid="track-plays">{compactStat(plays)}</span>
+        <span data-testid="track-plays">
+          <Ltr>{compactStat(plays)}</Ltr>
+        </span>
       </Box>
     </Box>
   );
@@ -685,7 +698,7 @@ function EngagementCard({
           data-testid="engagement-rate"
           sx={{ fontSize: 26, fontWeight: 900, color: BrandColors.pink }}
         >
-          {engagementText(rate, streams, followers)}
+          <Ltr>{engagementText(rate, streams, followers)}</Ltr>
         </Typography>
         <Typography sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.5) }}>streams ÷ followers</Typography>
         <Meter label="Streams per follower" value={ratio} height={5} color={BrandColors.pink} />
@@ -714,13 +727,15 @@ function EngagementCard({
           data-testid="revenue-total"
           sx={{ fontSize: 26, fontWeight: 900, color: GREEN, ...oneLine }}
         >
-          {revenue}
+          <Ltr>{revenue}</Ltr>
         </Typography>
         <Typography sx={{ fontSize: 11, color: alpha('#FFFFFF', 0.5) }}>lifetime earned</Typography>
         <Box sx={{ display: 'flex' }}>
           <Pill color={GREEN}>
             <TrendingUpRounded aria-hidden sx={{ fontSize: 13 }} />
-            <span data-testid="per-play">{perPlay}</span>
+            <span data-testid="per-play">
+              <Ltr>{perPlay}</Ltr>
+            </span>
           </Pill>
         </Box>
       </Box>
@@ -748,7 +763,11 @@ function BreakdownCard({
       <CardHeading
         title="Content Breakdown"
         subtitle="Stream share by type"
-        end={<Pill color={BrandColors.purple}>{fmt(streams)}</Pill>}
+        end={
+          <Pill color={BrandColors.purple}>
+            <Ltr>{fmt(streams)}</Ltr>
+          </Pill>
+        }
       />
       <BreakRow label="Singles & Beats" count={singles} total={streams} color={BrandColors.purple} />
       <BreakRow label="EPs & Albums" count={eps} total={streams} color={BrandColors.pink} />
@@ -796,10 +815,12 @@ function BreakRow({
           {label}
         </Typography>
         <Typography data-testid="break-count" sx={{ fontSize: 13, fontWeight: 800 }}>
-          {compactStat(count)}
+          <Ltr>{compactStat(count)}</Ltr>
         </Typography>
         <Pill color={color}>
-          <span data-testid="break-share">{`${(share * 100).toFixed(1)}%`}</span>
+          <span data-testid="break-share">
+            <Ltr>{`${(share * 100).toFixed(1)}%`}</Ltr>
+          </span>
         </Pill>
       </Box>
       <Meter label={`${label} share`} value={Math.min(1, Math.max(0, share))} height={7} color={color} />
@@ -898,11 +919,15 @@ function RecentRow({ entry, line }: { entry: JsonMap; line: boolean }) {
             }}
           >
             <AccessTimeRounded aria-hidden sx={{ fontSize: 12 }} />
-            <span>{textAt(entry, 'date')}</span>
+            <span>
+              <Ltr>{textAt(entry, 'date')}</Ltr>
+            </span>
           </Box>
         </Box>
         <Pill color={GREEN}>
-          <span data-testid="activity-amount">{amountText(d(entry.amount))}</span>
+          <span data-testid="activity-amount">
+            <Ltr>{amountText(d(entry.amount))}</Ltr>
+          </span>
         </Pill>
       </Box>
       {line && (

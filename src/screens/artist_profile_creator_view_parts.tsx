@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 
 import { ArtistAvatar } from '../widgets/artist_avatar';
+import { Ltr } from '../widgets/ltr';
 import { PickedImage } from '../widgets/picked_image';
 
 import { AppFonts, AppRadii, BrandColors, useColors } from '../theme';
@@ -462,7 +463,7 @@ export function CountryCodeBox({ code, onTap }: { code: string; onTap: () => voi
             </>
           )}
           <Typography sx={{ fontSize: 14, fontWeight: 700, color: BrandColors.purple }}>
-            {code === '' ? 'Select' : code}
+            <Ltr>{code === '' ? 'Select' : code}</Ltr>
           </Typography>
         </Box>
         <KeyboardArrowDownRounded aria-hidden sx={{ color: colors.textMuted }} />
@@ -506,7 +507,7 @@ export function MobileField({
               fontWeight: 700,
             }}
           >
-            {code === '' ? '+?' : code}
+            <Ltr>{code === '' ? '+?' : code}</Ltr>
           </Box>
         }
         inputProps={{ inputMode: 'tel', autoComplete: 'off' }}
@@ -615,7 +616,7 @@ export function CountryCodeSheet({
                   color: selected ? BrandColors.purple : colors.textMuted,
                 }}
               >
-                {country.code}
+                <Ltr>{country.code}</Ltr>
               </Typography>
             </ButtonBase>
           );

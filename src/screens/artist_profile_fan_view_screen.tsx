@@ -28,6 +28,7 @@ import { showAppSheet } from '../widgets/dialogs';
 import { FallbackImage } from '../widgets/fallback_image';
 import { GlassCard } from '../widgets/glass_card';
 import { VerifiedBadge } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { Centered, PageMessage } from '../widgets/page_states';
@@ -462,7 +463,7 @@ function StatTile({
         data-testid={`${label.toLowerCase()}-count`}
         sx={{ mt: '6px', fontSize: '18px', fontWeight: 900, ...oneLine }}
       >
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: '11px', color: 'rgba(255,255,255,0.65)' }}>{label}</Typography>
     </Box>
@@ -731,7 +732,7 @@ function FanTrackRow({ track, position, onTap }: { track: Track; position: numbe
             color: tinted ? BrandColors.purple : colors.textMuted,
           }}
         >
-          {position}
+          <Ltr>{position}</Ltr>
         </Box>
         <TrackCover url={track.coverUrl} width={48} height={48} />
         <TrackTitleLine title={track.title} icon={HeadphonesIcon} text={`${track.plays} plays`} />

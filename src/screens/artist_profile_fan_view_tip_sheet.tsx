@@ -9,6 +9,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useId, useState } from 'react';
 
 import { useKeyboardInset } from '../widgets/keyboard_inset';
+import { Ltr } from '../widgets/ltr';
 
 import { errorText } from '../services/api_exception';
 import { appSettingsNotifier } from '../services/app_settings_service';
@@ -199,7 +200,7 @@ export function TipSheet({ artist, close }: { artist: Artist; close: () => void 
                     }),
               }}
             >
-              {`${symbol}${preset}`}
+              <Ltr>{`${symbol}${preset}`}</Ltr>
             </ButtonBase>
           );
         })}
@@ -211,7 +212,7 @@ export function TipSheet({ artist, close }: { artist: Artist; close: () => void 
         inputProps={{ 'aria-label': 'Amount', inputMode: 'decimal' }}
         startAdornment={
           <Box component="span" sx={{ whiteSpace: 'pre', color: colors.textSecondary }}>
-            {`${symbol} `}
+            <Ltr>{`${symbol} `}</Ltr>
           </Box>
         }
         sx={{

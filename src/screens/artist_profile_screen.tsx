@@ -33,6 +33,7 @@ import { FallbackImage } from '../widgets/fallback_image';
 import { GlassCard } from '../widgets/glass_card';
 import { GenrePill, VerifiedBadge } from '../widgets/home_cards';
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { Centered, PageMessage } from '../widgets/page_states';
@@ -433,7 +434,7 @@ function StatItem({ label, value }: { label: string; value: string }) {
         data-testid={`${label.toLowerCase()}-count`}
         sx={{ fontSize: '17px', fontWeight: 700, color: colors.textPrimary, ...oneLine }}
       >
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: '12px', color: colors.textMuted }}>{label}</Typography>
     </Box>
@@ -584,12 +585,12 @@ function TrackRow({ track, number, onTap }: { track: Track; number: number; onTa
             color: colors.textMuted,
           }}
         >
-          {number}
+          <Ltr>{number}</Ltr>
         </Typography>
         <TrackCover url={track.coverUrl} width={44} height={44} />
         <TrackTitleLine title={track.title} icon={PlayArrowRounded} text={track.plays} />
         <Typography sx={{ fontSize: '12px', color: colors.textMuted, flexShrink: 0 }}>
-          {track.duration}
+          <Ltr>{track.duration}</Ltr>
         </Typography>
         <MoreVertRounded aria-hidden sx={{ fontSize: '20px', color: colors.textMuted, flexShrink: 0 }} />
       </GlassCard>
@@ -663,7 +664,7 @@ export function ArtistShareSheet({
         {`Share ${artist.name}`}
       </Typography>
       <Typography sx={{ mt: '4px', fontSize: '13px', color: colors.textMuted }}>
-        {`${artist.genre} · ${artist.followers} followers`}
+        <Ltr>{`${artist.genre} · ${artist.followers} followers`}</Ltr>
       </Typography>
       {children}
       <Box

@@ -17,11 +17,19 @@ import { lineGeometry, MONTHS, multiLineGeometry, paletteColor } from './creator
 
 const ONE_LINE = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' } as const;
 
-/** "Jan" to "Jun", spread across the width under a chart. */
+/**
+ * "Jan" to "Jun", spread across the width under a chart. The charts run left to right in every
+ * language, so their labels do too.
+ */
 export function MonthLabels({ weight = 400 }: { weight?: number }) {
   const colors = useColors();
   return (
-    <Box aria-hidden data-testid="month-labels" sx={{ display: 'flex', justifyContent: 'space-between' }}>
+    <Box
+      aria-hidden
+      dir="ltr"
+      data-testid="month-labels"
+      sx={{ display: 'flex', justifyContent: 'space-between' }}
+    >
       {MONTHS.map((month) => (
         <Typography
           key={month}

@@ -8,6 +8,7 @@ import { type ReactNode, useEffect, useId, useMemo, useState } from 'react';
 
 import { appAssetUrl } from '../widgets/app_assets';
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { MeasuredBox } from '../widgets/measured_box';
 
 import { errorText } from '../services/api_exception';
@@ -90,7 +91,7 @@ function SummaryCard({ label, children }: { label: string; children: ReactNode }
     <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0 }}>
       <GlassCard padding={16} radius={20} blur={24} sx={{ height: '100%' }}>
         <Typography sx={{ fontSize: '11px', fontWeight: 600, color: colors.textMuted, ...ONE_LINE }}>
-          {label}
+          <Ltr>{label}</Ltr>
         </Typography>
         <Box sx={{ mt: '6px' }}>{children}</Box>
       </GlassCard>
@@ -106,10 +107,10 @@ function TotalCard({ data }: { data: readonly CountryData[] }) {
         data-testid="total-listeners"
         sx={{ fontSize: '24px', fontWeight: 900, lineHeight: 1.2, color: colors.textPrimary, ...ONE_LINE }}
       >
-        {fmtNum(totalListeners(data))}
+        <Ltr>{fmtNum(totalListeners(data))}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: '11px', color: colors.textMuted }}>
-        {`across ${data.length} countries`}
+        <Ltr>{`across ${data.length} countries`}</Ltr>
       </Typography>
     </SummaryCard>
   );
@@ -135,7 +136,7 @@ function TopCountryCard({ top }: { top: CountryData | undefined }) {
             {top.displayName}
           </Typography>
           <Typography sx={{ fontSize: '11px', color: colors.textMuted }}>
-            {`${fixedDecimals(top.percentage, 1)}% of streams`}
+            <Ltr>{`${fixedDecimals(top.percentage, 1)}% of streams`}</Ltr>
           </Typography>
         </>
       )}
@@ -156,7 +157,7 @@ function CardTitle({ icon, text, id }: { icon: ReactNode; text: string; id?: str
         component="h2"
         sx={{ fontSize: '15px', fontWeight: 700, color: colors.textPrimary, ...ONE_LINE }}
       >
-        {text}
+        <Ltr>{text}</Ltr>
       </Typography>
     </Box>
   );
@@ -169,7 +170,7 @@ export function LegendDot({ color, label }: { color: string; label: string }) {
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexShrink: 0 }}>
       <Box aria-hidden sx={{ width: '10px', height: '10px', borderRadius: '16px', bgcolor: color }} />
       <Typography sx={{ fontSize: '10px', color: colors.textMuted, whiteSpace: 'nowrap' }}>
-        {label}
+        <Ltr>{label}</Ltr>
       </Typography>
     </Box>
   );
@@ -187,7 +188,9 @@ function MapCard({
   const colors = useColors();
   const titleId = useId();
   const note = (text: string) => (
-    <Typography sx={{ fontSize: '14px', color: colors.textMuted, textAlign: 'center' }}>{text}</Typography>
+    <Typography sx={{ fontSize: '14px', color: colors.textMuted, textAlign: 'center' }}>
+      <Ltr>{text}</Ltr>
+    </Typography>
   );
   let body: ReactNode;
   if (empty) body = note('No listener data yet');
@@ -370,7 +373,7 @@ function CountryEntry({ rank, row }: { rank: number; row: CountryData }) {
             justifyContent: 'center',
           }}
         >
-          {rank}
+          <Ltr>{rank}</Ltr>
         </Box>
         <Typography sx={{ ml: '10px', fontSize: '18px', lineHeight: 1.2, flexShrink: 0 }}>
           {row.code}
@@ -389,10 +392,10 @@ function CountryEntry({ rank, row }: { rank: number; row: CountryData }) {
           {row.displayName}
         </Typography>
         <Typography sx={{ fontSize: '13px', fontWeight: 800, color: BrandColors.purple, flexShrink: 0 }}>
-          {fmtNum(row.count)}
+          <Ltr>{fmtNum(row.count)}</Ltr>
         </Typography>
         <Typography sx={{ ml: '6px', fontSize: '11px', color: colors.textMuted, flexShrink: 0 }}>
-          {`${fixedDecimals(row.percentage, 1)}%`}
+          <Ltr>{`${fixedDecimals(row.percentage, 1)}%`}</Ltr>
         </Typography>
       </Box>
       <Box

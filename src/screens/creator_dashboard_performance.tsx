@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { useState } from 'react';
 
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { TrackCover } from '../widgets/track_cover';
 
 import { BrandColors, useColors } from '../theme';
@@ -96,7 +97,7 @@ export function PerformanceTab({ tracks }: { tracks: readonly Track[] }) {
                     ...ONE_LINE,
                   }}
                 >
-                  {fmtNum(series[k])}
+                  <Ltr>{fmtNum(series[k])}</Ltr>
                 </Typography>
               </Box>
             );
@@ -203,7 +204,7 @@ function ShownSongCard({ track }: { track: Track }) {
               ...ONE_LINE,
             }}
           >
-            {track.plays}
+            <Ltr>{track.plays}</Ltr>
           </Typography>
           <Typography sx={{ fontSize: '10px', color: colors.textMuted }}>total plays</Typography>
         </Box>

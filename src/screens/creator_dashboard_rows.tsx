@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 
 import { GlassCard } from '../widgets/glass_card';
 import { isCurrentTrack, usePlaying } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 import { TrackCover } from '../widgets/track_cover';
 
 import { errorText } from '../services/api_exception';
@@ -144,7 +145,7 @@ function PlaysLine({
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '3px', color, minWidth: 0 }}>
       <HeadphonesRounded sx={{ fontSize: `${iconSize}px` }} />
       <Typography component="span" sx={{ fontSize: `${fontSize}px`, fontWeight: weight, color, ...ONE_LINE }}>
-        {text}
+        <Ltr>{text}</Ltr>
       </Typography>
     </Box>
   );
@@ -179,7 +180,7 @@ function TypeChip({
         flexShrink: 0,
       }}
     >
-      {text}
+      <Ltr>{text}</Ltr>
     </Box>
   );
 }
@@ -257,7 +258,7 @@ export function TopSongRow({
             justifyContent: 'center',
           }}
         >
-          {rank + 1}
+          <Ltr>{rank + 1}</Ltr>
         </Box>
         <TrackCover url={track.coverUrl} width={52} height={52} radius={16} />
         <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -484,7 +485,7 @@ export function TrackRow({ rank, maxPlays, track }: { rank: number; maxPlays: nu
             justifyContent: 'center',
           }}
         >
-          {rank}
+          <Ltr>{rank}</Ltr>
         </Box>
         <TrackCover url={track.coverUrl} width={56} height={56} radius={12} sx={passThrough} />
         <Box sx={{ ...passThrough, flex: 1, minWidth: 0 }}>

@@ -6,7 +6,7 @@ import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
-import { useCallback, useEffect, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useRef, useState } from 'react';
 
 import {
   ExpandedHeader,
@@ -43,6 +43,11 @@ import { PerformanceTab } from './creator_dashboard_performance';
 import { dashboardFigure, FigureCard, OverviewTab, SongsTab } from './creator_dashboard_tabs';
 
 const HEADER_HEIGHT = 270;
+/** The identity row's height (the avatar disc) and its distance from the header's bottom edge. */
+const IDENTITY_ROW_HEIGHT = 80;
+const IDENTITY_ROW_BOTTOM = 16;
+/** How far the page scrolls before the identity row's top reaches the toolbar. */
+const IDENTITY_FADE_DISTANCE = HEADER_HEIGHT - TOOLBAR_HEIGHT - IDENTITY_ROW_BOTTOM - IDENTITY_ROW_HEIGHT;
 const GREEN = '#4ADE80';
 const COVER_GRADIENT = 'linear-gradient(to right, #0A0712, #A855F7, #5B21B6)';
 const TAB_LABELS = ['Overview', 'Songs & EPs', 'Performance', 'Listeners'] as const;
@@ -93,6 +98,14 @@ export function identityOf(user: JsonMap | null): Identity {
   };
 }
 
+/**
+ * The identity row fades out as the header collapses: fully shown at the top, gone once it
+ * has risen to the toolbar, so nothing of it stays under the toolbar's buttons.
+ */
+export function identityOpacity(scrollTop: number): number {
+  return Math.min(1, Math.max(0, 1 - scrollTop / IDENTITY_FADE_DISTANCE));
+}
+
 // ---------------------------------------------------------------------------------------------
 // The screen
 
@@ -111,6 +124,13 @@ export function CreatorDashboardScreen() {
   const [loading, setLoading] = useState(true);
   const [failure, setFailure] = useState<string | null>(null);
   const { scroller, setScroller, onScroll, pagesScroll } = useCollapsingScroll();
+  const identityRow = useRef<HTMLDivElement | null>(null);
+  // The fade follows the scroll directly, without a render per scrolled pixel.
+  const onPageScroll = () => {
+    onScroll();
+    const row = identityRow.current;
+    if (row) row.style.opacity = String(identityOpacity(scroller.current.element?.scrollTop ?? 0));
+  };
 
   // The three requests start together; their answers are taken together, or none of them.
   const load = useCallback(async () => {
@@ -184,7 +204,7 @@ export function CreatorDashboardScreen() {
     <PageMain glow="none">
       <Box
         ref={setScroller}
-        onScroll={onScroll}
+        onScroll={onPageScroll}
         sx={{ flex: 1, minHeight: 0, overflowX: 'hidden', overflowY: 'auto' }}
       >
         <PinnedToolbar listRef={scroller} expandedHeight={HEADER_HEIGHT}>
@@ -198,7 +218,7 @@ export function CreatorDashboardScreen() {
             <ToolbarIconButton icon={SettingsOutlined} label="Settings" onTap={() => open(settingsPage)} />
           </Box>
         </PinnedToolbar>
-        <DashboardHeader identity={identity} />
+        <DashboardHeader identity={identity} rowRef={identityRow} />
         {/* Below the header: the figures, the tab bar and the pages, filling what is left once
             the header has collapsed to its toolbar. */}
         <Box
@@ -253,7 +273,13 @@ const pillSx = {
   minWidth: 0,
 } as const;
 
-function DashboardHeader({ identity }: { identity: Identity }) {
+function DashboardHeader({
+  identity,
+  rowRef,
+}: {
+  identity: Identity;
+  rowRef: RefObject<HTMLDivElement | null>;
+}) {
   const { name, genre, avatar, cover, verified } = identity;
   const backdrop = cover !== null && cover !== '' ? cover : avatar;
   return (
@@ -276,58 +302,60 @@ function DashboardHeader({ identity }: { identity: Identity }) {
             'linear-gradient(to top, rgba(10,1,24,0.94) 0%, rgba(26,5,51,0.53) 45%, transparent 100%)',
         }}
       />
-      <ExpandedHeaderFooter>
-        <AvatarDisc url={avatar} verified={verified} />
-        <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography
-            component="h1"
-            noWrap
-            sx={{
-              fontSize: '24px',
-              fontWeight: 900,
-              color: '#FFFFFF',
-              textShadow: '0 2px 8px rgba(0,0,0,0.87), 0 0 20px rgba(0,0,0,0.54)',
-            }}
-          >
-            {name}
-          </Typography>
-          <Box sx={{ mt: '7px', display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-            {genre !== '' && (
-              <Box
-                data-testid="dashboard-genre"
-                sx={{
-                  ...pillSx,
-                  bgcolor: 'rgba(0,0,0,0.5)',
-                  border: `1px solid ${alpha(BrandColors.purple, 0.55)}`,
-                  color: '#FFFFFF',
-                  fontWeight: 600,
-                }}
-              >
-                <MusicNoteRounded sx={{ fontSize: '11px', color: BrandColors.purple }} />
-                <Box
-                  component="span"
-                  sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
-                >
-                  {genre}
-                </Box>
-              </Box>
-            )}
-            <Box
+      <Box ref={rowRef}>
+        <ExpandedHeaderFooter bottom={IDENTITY_ROW_BOTTOM}>
+          <AvatarDisc url={avatar} verified={verified} />
+          <Box sx={{ flex: 1, minWidth: 0 }}>
+            <Typography
+              component="h1"
+              noWrap
               sx={{
-                ...pillSx,
-                flexShrink: 0,
-                bgcolor: alpha(GREEN, 0.15),
-                border: `1px solid ${alpha(GREEN, 0.4)}`,
-                color: GREEN,
-                fontWeight: 700,
+                fontSize: '24px',
+                fontWeight: 900,
+                color: '#FFFFFF',
+                textShadow: '0 2px 8px rgba(0,0,0,0.87), 0 0 20px rgba(0,0,0,0.54)',
               }}
             >
-              <Box aria-hidden sx={{ width: '7px', height: '7px', borderRadius: '50%', bgcolor: GREEN }} />
-              Creator
+              {name}
+            </Typography>
+            <Box sx={{ mt: '7px', display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+              {genre !== '' && (
+                <Box
+                  data-testid="dashboard-genre"
+                  sx={{
+                    ...pillSx,
+                    bgcolor: 'rgba(0,0,0,0.5)',
+                    border: `1px solid ${alpha(BrandColors.purple, 0.55)}`,
+                    color: '#FFFFFF',
+                    fontWeight: 600,
+                  }}
+                >
+                  <MusicNoteRounded sx={{ fontSize: '11px', color: BrandColors.purple }} />
+                  <Box
+                    component="span"
+                    sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+                  >
+                    {genre}
+                  </Box>
+                </Box>
+              )}
+              <Box
+                sx={{
+                  ...pillSx,
+                  flexShrink: 0,
+                  bgcolor: alpha(GREEN, 0.15),
+                  border: `1px solid ${alpha(GREEN, 0.4)}`,
+                  color: GREEN,
+                  fontWeight: 700,
+                }}
+              >
+                <Box aria-hidden sx={{ width: '7px', height: '7px', borderRadius: '50%', bgcolor: GREEN }} />
+                Creator
+              </Box>
             </Box>
           </Box>
-        </Box>
-      </ExpandedHeaderFooter>
+        </ExpandedHeaderFooter>
+      </Box>
     </ExpandedHeader>
   );
 }

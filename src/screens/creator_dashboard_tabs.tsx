@@ -14,6 +14,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { Centered } from '../widgets/page_states';
 import { VirtualList } from '../widgets/virtual_list';
 
@@ -137,12 +138,12 @@ export function FigureCard({ size, label, value, icon: Icon, colors: [from, to],
           data-testid="figure-value"
           sx={{ fontSize: `${s.value}px`, fontWeight: 900, color: '#FFFFFF', lineHeight: 1.2, ...ONE_LINE }}
         >
-          {value}
+          <Ltr>{value}</Ltr>
         </Typography>
         <Typography
           sx={{ fontSize: `${s.label}px`, color: `rgba(255,255,255,${s.labelAlpha})`, ...ONE_LINE }}
         >
-          {label}
+          <Ltr>{label}</Ltr>
         </Typography>
       </Box>
     </>
@@ -185,7 +186,7 @@ export function SectionLabel({ text }: { text: string }) {
       component="h2"
       sx={{ fontSize: '16px', fontWeight: 800, color: colors.textPrimary, ...ONE_LINE }}
     >
-      {text}
+      <Ltr>{text}</Ltr>
     </Typography>
   );
 }
@@ -234,9 +235,11 @@ function CardTitle({ title, line, children }: { title: string; line: string; chi
           component="h2"
           sx={{ fontSize: '15px', fontWeight: 800, color: colors.textPrimary, ...ONE_LINE }}
         >
-          {title}
+          <Ltr>{title}</Ltr>
         </Typography>
-        <Typography sx={{ fontSize: '11px', color: colors.textMuted, ...ONE_LINE }}>{line}</Typography>
+        <Typography sx={{ fontSize: '11px', color: colors.textMuted, ...ONE_LINE }}>
+          <Ltr>{line}</Ltr>
+        </Typography>
       </Box>
       {children}
     </Box>
@@ -281,7 +284,9 @@ export function OverviewTab({ stats, tracks, fmt }: OverviewTabProps) {
         <GlassCard padding={0} radius={20}>
           <Box sx={{ p: '16px 20px' }}>
             <CardTitle title="Top Songs" line="Your most streamed tracks">
-              <Pill color={BrandColors.pink}>{`${top.length} tracks`}</Pill>
+              <Pill color={BrandColors.pink}>
+                <Ltr>{`${top.length} tracks`}</Ltr>
+              </Pill>
             </CardTitle>
           </Box>
           {top.length === 0 ? (
@@ -361,18 +366,18 @@ function EarningsHero({ earned, streams }: { earned: string; streams: string }) 
         data-testid="earned"
         sx={{ mt: '14px', fontSize: '32px', fontWeight: 900, color: '#FFFFFF', ...ONE_LINE }}
       >
-        {earned}
+        <Ltr>{earned}</Ltr>
       </Typography>
       <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '4px', fontSize: '12px' }}>
         <TrendingUpRounded sx={{ fontSize: '14px', color: GREEN }} />
         <Box component="span" sx={{ color: GREEN, fontWeight: 600 }}>
-          +12% this month
+          <Ltr>+12% this month</Ltr>
         </Box>
         <Box component="span" sx={{ ml: '8px', color: 'rgba(255,255,255,0.5)', ...ONE_LINE }}>
-          {`${streams} streams`}
+          <Ltr>{`${streams} streams`}</Ltr>
         </Box>
       </Box>
-      <Box aria-hidden sx={{ mt: '16px', display: 'flex', gap: '5px' }}>
+      <Box aria-hidden dir="ltr" sx={{ mt: '16px', display: 'flex', gap: '5px' }}>
         {WEEK_BARS.map(([day, share], i) => {
           const last = i === WEEK_BARS.length - 1;
           return (
@@ -424,7 +429,7 @@ function MonthlyLineChart({ tracks }: { tracks: readonly Track[] }) {
           data-testid="monthly-total"
           sx={{ mt: '6px', fontSize: '26px', fontWeight: 900, color: BrandColors.purple, ...ONE_LINE }}
         >
-          {fmtNum(total)}
+          <Ltr>{fmtNum(total)}</Ltr>
         </Typography>
         <Box sx={{ mt: '12px', mb: '10px' }}>
           <LineChart values={monthlySeries(total)} color={BrandColors.purple} height={130} />
@@ -613,16 +618,16 @@ function SongsSummaryCard({
           <Box sx={{ flex: 1, minWidth: 0 }}>
             <Typography sx={{ fontSize: '11px', color: colors.textMuted }}>Total Listeners</Typography>
             <Typography sx={{ fontSize: '22px', fontWeight: 900, color: colors.textPrimary }}>
-              {fmtNum(totalPlays)}
+              <Ltr>{fmtNum(totalPlays)}</Ltr>
             </Typography>
           </Box>
           <Box sx={{ textAlign: 'right' }}>
             <Typography sx={{ fontSize: '12px', fontWeight: 700, color: colors.textPrimary }}>
-              {`${trackCount} tracks`}
+              <Ltr>{`${trackCount} tracks`}</Ltr>
             </Typography>
-            <Typography
-              sx={{ fontSize: '12px', color: colors.textMuted }}
-            >{`${releaseCount} releases`}</Typography>
+            <Typography sx={{ fontSize: '12px', color: colors.textMuted }}>
+              <Ltr>{`${releaseCount} releases`}</Ltr>
+            </Typography>
           </Box>
         </Box>
       </GlassCard>

@@ -1,4 +1,3 @@
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
 import DoneAllRounded from '@mui/icons-material/DoneAllRounded';
 import EmojiEmotionsOutlined from '@mui/icons-material/EmojiEmotionsOutlined';
@@ -24,8 +23,10 @@ import {
 
 import { ArtistAvatar } from '../widgets/artist_avatar';
 import { showAppSheet } from '../widgets/dialogs';
+import { BackChevronIcon } from '../widgets/direction_icons';
 import { VerifiedBadge } from '../widgets/home_cards';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
+import { Ltr } from '../widgets/ltr';
 import { usePageRoute } from '../widgets/navigator';
 import { Centered, PageMessage, PageSpinner } from '../widgets/page_states';
 import { showErrorSnack, SnackBars } from '../widgets/snackbar';
@@ -402,7 +403,7 @@ function ChatHeader({ artist, onCall, onMenu }: { artist: Artist; onCall: () => 
       }}
     >
       <IconButton aria-label="Back" onClick={() => route.pop()} sx={whiteButton}>
-        <ArrowBackIosNewRounded sx={{ fontSize: '16px' }} />
+        <BackChevronIcon sx={{ fontSize: '16px' }} />
       </IconButton>
       <Portrait url={artist.avatarUrl} width={38} height={50} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -541,7 +542,7 @@ function EmptyState({ artist }: { artist: Artist }) {
       </Typography>
       <Typography sx={{ fontSize: '13px', color: colors.textMuted }}>No messages yet</Typography>
       <Typography sx={{ fontSize: '13px', fontWeight: 600, color: BrandColors.purple }}>
-        {`Say hi to ${firstName(artist.name)}! 👋`}
+        <Ltr>{`Say hi to ${firstName(artist.name)}! 👋`}</Ltr>
       </Typography>
     </Centered>
   );
@@ -631,7 +632,9 @@ function Bubble({
             mr: mine ? '4px' : 0,
           }}
         >
-          <Typography sx={{ fontSize: '10px', color: colors.textMuted }}>{time}</Typography>
+          <Typography sx={{ fontSize: '10px', color: colors.textMuted }}>
+            <Ltr>{time}</Ltr>
+          </Typography>
           {mine && (
             <DoneAllRounded
               data-testid="double-check"

@@ -16,6 +16,7 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 
 import { ArtistImage } from '../widgets/artist_avatar';
 import { VerifiedBadge } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 
 import { BrandColors, useColors } from '../theme';
 
@@ -324,7 +325,7 @@ export function ClearChatSheet({
         Clear Chat
       </Typography>
       <Typography sx={{ mt: '8px', fontSize: '13px', lineHeight: 1.6, color: colors.textMuted }}>
-        {`All messages with ${first} will be permanently deleted from your device.`}
+        <Ltr>{`All messages with ${first} will be permanently deleted from your device.`}</Ltr>
       </Typography>
       <Box
         sx={{

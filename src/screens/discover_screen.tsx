@@ -15,6 +15,7 @@ import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react
 import { ArtistImage } from '../widgets/artist_avatar';
 import { GlassCard } from '../widgets/glass_card';
 import { artistProfilePage } from '../widgets/home_pages';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { PageMain, PageMessage, PageSpinner } from '../widgets/page_states';
 import { musicPlayerPage } from '../widgets/player_pages';
@@ -514,9 +515,9 @@ function ChartRow({ rank, track, onTap }: { rank: number; track: Track; onTap: (
           {track.artist.name}
         </Typography>
       </Box>
-      <Typography
-        sx={{ fontSize: 11, color: colors.textMuted, flexShrink: 0 }}
-      >{`${track.plays} plays`}</Typography>
+      <Typography sx={{ fontSize: 11, color: colors.textMuted, flexShrink: 0 }}>
+        <Ltr>{`${track.plays} plays`}</Ltr>
+      </Typography>
       <PlayCircleFilledRounded sx={{ color: BrandColors.purple, fontSize: '28px', flexShrink: 0 }} />
     </ButtonBase>
   );
@@ -583,7 +584,7 @@ function TrendingCard({ artist, rank, following, onFollow, onOpen }: FollowProps
           pointerEvents: 'none',
         }}
       >
-        {`#${rank}`}
+        <Ltr>{`#${rank}`}</Ltr>
       </Box>
       <Box sx={{ position: 'absolute', left: '8px', right: '8px', bottom: '8px' }}>
         <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 13, fontWeight: 700, pointerEvents: 'none' }}>
@@ -678,9 +679,9 @@ function ArtistRow({ artist, following, onFollow, onOpen }: FollowProps) {
             sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', color: BrandColors.purple }}
           >
             <PeopleRounded sx={{ fontSize: '14px' }} />
-            <Typography
-              sx={{ fontSize: 11, color: BrandColors.purple }}
-            >{`${artist.followers} followers`}</Typography>
+            <Typography sx={{ fontSize: 11, color: BrandColors.purple }}>
+              <Ltr>{`${artist.followers} followers`}</Ltr>
+            </Typography>
           </Box>
         </Box>
         <ButtonBase

@@ -9,6 +9,9 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode, useEffect, useRef, useState } from 'react';
 
+import { FitText } from '../widgets/fit_text';
+import { Ltr } from '../widgets/ltr';
+
 import { appSettingsNotifier } from '../services/app_settings_service';
 import { AuthService } from '../services/auth_service';
 import { BrandColors } from '../theme';
@@ -226,12 +229,12 @@ function CardFront({ artistName, balance }: FlipCardProps) {
       >
         Available Balance
       </Typography>
-      <Typography
-        data-testid="wallet-card-balance"
-        sx={{ position: 'relative', fontSize: 24, fontWeight: 900, letterSpacing: '0.5px' }}
-      >
-        {balance}
-      </Typography>
+      <FitText
+        testId="wallet-card-balance"
+        text={balance}
+        fontSize={24}
+        sx={{ position: 'relative', fontWeight: 900, letterSpacing: '0.5px' }}
+      />
       <Box sx={{ flex: 1 }} />
       <Box sx={{ position: 'relative', display: 'flex', alignItems: 'center', gap: '8px' }}>
         <PayoutIcon data-testid={mobile ? 'payout-mobile-icon' : 'payout-bank-icon'} sx={{ fontSize: 16 }} />
@@ -249,7 +252,7 @@ function CardFront({ artistName, balance }: FlipCardProps) {
             textOverflow: 'ellipsis',
           }}
         >
-          {payoutNumber()}
+          <Ltr>{payoutNumber()}</Ltr>
         </Typography>
         <Box sx={{ px: '6px', py: '2px', borderRadius: '6px', bgcolor: 'rgba(255,255,255,0.16)' }}>
           <Typography sx={{ fontSize: 9, fontWeight: 800, letterSpacing: '1px' }}>
@@ -368,7 +371,7 @@ function CardBack({ thisMonth, totalEarned, pending }: FlipCardProps) {
             textOverflow: 'ellipsis',
           }}
         >
-          {walletFooter()}
+          <Ltr>{walletFooter()}</Ltr>
         </Typography>
         <TapHint opacity={0.4} />
       </Box>
@@ -379,18 +382,7 @@ function CardBack({ thisMonth, totalEarned, pending }: FlipCardProps) {
 function BackStat({ label, value, color }: { label: string; value: string; color: string }) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: '1 1 0', minWidth: 0, textAlign: 'center', px: '4px' }}>
-      <Typography
-        sx={{
-          fontSize: 14,
-          fontWeight: 900,
-          color,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </Typography>
+      <FitText text={value} fontSize={14} sx={{ fontWeight: 900, color }} />
       <Typography sx={{ fontSize: 9, color: 'rgba(255,255,255,0.55)' }}>{label}</Typography>
     </Box>
   );

@@ -1,4 +1,3 @@
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import MonetizationOnRounded from '@mui/icons-material/MonetizationOnRounded';
 import PersonRounded from '@mui/icons-material/PersonRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
@@ -8,7 +7,10 @@ import Typography from '@mui/material/Typography';
 import { Fragment } from 'react';
 
 import { ToolbarIconButton } from '../widgets/collapsing_header';
+import { BackChevronIcon } from '../widgets/direction_icons';
 import { FallbackImage } from '../widgets/fallback_image';
+import { FitText } from '../widgets/fit_text';
+import { Ltr } from '../widgets/ltr';
 
 import { AuthService } from '../services/auth_service';
 import { BrandColors } from '../theme';
@@ -97,7 +99,7 @@ export function EarningsHeroHeader({
             square
             bordered
             shade={0.35}
-            icon={ArrowBackIosNewRounded}
+            icon={BackChevronIcon}
             label="Back"
             onTap={onBack}
             iconSize={16}
@@ -150,7 +152,7 @@ export function EarningsHeroHeader({
           data-testid="earnings-hero-balance"
           sx={{ fontSize: 38, fontWeight: 900, letterSpacing: '-1.5px', lineHeight: 1.2, mt: '6px' }}
         >
-          {balance}
+          <Ltr>{balance}</Ltr>
         </Typography>
         <Box
           sx={{
@@ -181,17 +183,7 @@ export function EarningsHeroHeader({
 function HeroStat({ label, value }: { label: string; value: string }) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: 1, minWidth: 0 }}>
-      <Typography
-        sx={{
-          fontSize: 13,
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </Typography>
+      <FitText text={value} fontSize={13} sx={{ fontWeight: 800 }} />
       <Typography sx={{ fontSize: 9, fontWeight: 500, color: WHITE_50 }}>{label}</Typography>
     </Box>
   );

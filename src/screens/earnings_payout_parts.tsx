@@ -12,6 +12,8 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useEffect, useId, useState } from 'react';
 
+import { Ltr } from '../widgets/ltr';
+
 import { BrandColors, useColors } from '../theme';
 
 import type { JsonMap } from '../lib/json';
@@ -135,7 +137,7 @@ function CountryEntry({ country }: { country: JsonMap }) {
           {textField(country, 'country_name') || code}
         </Typography>
         <Typography sx={{ fontSize: 11, color: colors.textMuted, lineHeight: 1.3, whiteSpace: 'pre' }} noWrap>
-          {`${currency}  ·  1 USD = ${fmtRate(rateOf(country))} ${currency}`}
+          <Ltr>{`${currency}  ·  1 USD = ${fmtRate(rateOf(country))} ${currency}`}</Ltr>
         </Typography>
       </Box>
     </Box>
@@ -217,7 +219,7 @@ export function ConversionBox({
     <Box sx={{ display: 'flex', justifyContent: 'space-between', gap: '8px', mt: '6px' }}>
       <Typography sx={{ fontSize: 12, color: colors.textMuted }}>{label}</Typography>
       <Typography sx={{ fontSize: 12, fontWeight: 600, color: colors.textPrimary, textAlign: 'end' }}>
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
     </Box>
   );
@@ -246,7 +248,7 @@ export function ConversionBox({
             data-testid="payout-receive"
             sx={{ fontSize: 22, fontWeight: 900, color: colors.textPrimary, overflowWrap: 'anywhere' }}
           >
-            {`${currencyCode} ${fixed(local, 2)}`}
+            <Ltr>{`${currencyCode} ${fixed(local, 2)}`}</Ltr>
           </Typography>
         </Box>
         <GradientBadge size={32} icon={SwapHorizRounded} iconSize={18} />
@@ -256,7 +258,7 @@ export function ConversionBox({
             data-testid="payout-deducted"
             sx={{ fontSize: 16, fontWeight: 800, color: colors.textPrimary, overflowWrap: 'anywhere' }}
           >
-            {`$${fixed(usd, 6)}`}
+            <Ltr>{`$${fixed(usd, 6)}`}</Ltr>
           </Typography>
         </Box>
       </Box>
@@ -323,7 +325,7 @@ export function MethodTab({
           component="span"
           sx={{ ...line, fontSize: 10, color: selected ? alpha('#FFFFFF', 0.7) : colors.textMuted }}
         >
-          {sublabel}
+          <Ltr>{sublabel}</Ltr>
         </Box>
       </Box>
       {ready ? (
@@ -398,10 +400,10 @@ export function DetailCard({
             color: saved ? colors.textPrimary : colors.textMuted,
           }}
         >
-          {title}
+          <Ltr>{title}</Ltr>
         </Typography>
         <Typography sx={{ ...line, whiteSpace: 'pre', fontSize: 11, color: colors.textMuted }}>
-          {subtitle}
+          <Ltr>{subtitle}</Ltr>
         </Typography>
       </Box>
       <ButtonBase

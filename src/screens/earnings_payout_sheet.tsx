@@ -13,6 +13,7 @@ import { useEffect, useId, useRef, useState } from 'react';
 
 import { DraggableSheet } from '../widgets/draggable_sheet';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { artistProfileCreatorViewPage } from '../widgets/profile_pages';
 import { showConfirmSnack } from '../widgets/snackbar';
@@ -340,7 +341,7 @@ export function PayoutSheet({ balance: balanceNotifier, onDone, onClose, payoutK
               aria-hidden
               sx={{ fontSize: 14, fontWeight: 700, color: BrandColors.purple, flexShrink: 0 }}
             >
-              {currencyCode}
+              <Ltr>{currencyCode}</Ltr>
             </Typography>
             <InputBase
               id={amountId}
@@ -434,7 +435,7 @@ export function PayoutSheet({ balance: balanceNotifier, onDone, onClose, payoutK
             Request Payout
           </Typography>
           <Typography data-testid="payout-balance" sx={{ fontSize: 12, color: colors.textMuted }}>
-            {`Available: $${fixed(balance, 6)} USD`}
+            <Ltr>{`Available: $${fixed(balance, 6)} USD`}</Ltr>
           </Typography>
         </Box>
       </Box>

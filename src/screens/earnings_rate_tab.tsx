@@ -1,9 +1,10 @@
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
+import { ForwardArrowIcon } from '../widgets/direction_icons';
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 
 import { useColors } from '../theme';
 
@@ -117,11 +118,15 @@ export function RateInfoTab({ royalty }: RateInfoTabProps) {
       <EarningsSectionLabel text="Formula" />
       <GlassCard padding={16} radius={20} blur={24}>
         <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-          <Typography sx={{ color: colors.textMuted, fontSize: 12 }}>Gross per stream =</Typography>
+          <Typography sx={{ color: colors.textMuted, fontSize: 12 }}>
+            <Ltr>Gross per stream =</Ltr>
+          </Typography>
           <FormulaBox
             lines={['amount_per_unit ÷ streams_per_unit', '', 'e.g.  $0.00002 ÷ 2 = $0.00001 / play']}
           />
-          <Typography sx={{ color: colors.textMuted, fontSize: 12 }}>Track gross earnings =</Typography>
+          <Typography sx={{ color: colors.textMuted, fontSize: 12 }}>
+            <Ltr>Track gross earnings =</Ltr>
+          </Typography>
           <FormulaBox
             lines={[
               'plays × gross_per_stream',
@@ -131,9 +136,9 @@ export function RateInfoTab({ royalty }: RateInfoTabProps) {
               'e.g.  2 plays × $0.00001 = $0.00002',
             ]}
           />
-          <Typography
-            sx={{ color: colors.textMuted, fontSize: 12 }}
-          >{`Platform deducts ${cut}% at payout`}</Typography>
+          <Typography sx={{ color: colors.textMuted, fontSize: 12 }}>
+            <Ltr>{`Platform deducts ${cut}% at payout`}</Ltr>
+          </Typography>
           <FormulaBox
             color={PINK}
             tint={0.06}
@@ -148,7 +153,7 @@ export function RateInfoTab({ royalty }: RateInfoTabProps) {
 function EarningsSectionLabel({ text }: { text: string }) {
   return (
     <Typography variant="headlineMedium" component="h3">
-      {text}
+      <Ltr>{text}</Ltr>
     </Typography>
   );
 }
@@ -165,7 +170,9 @@ function EarningsRateRow({
   const colors = useColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-      <Typography sx={{ flex: 1, color: colors.textSecondary, fontSize: 13 }}>{label}</Typography>
+      <Typography sx={{ flex: 1, color: colors.textSecondary, fontSize: 13 }}>
+        <Ltr>{label}</Ltr>
+      </Typography>
       <Typography
         data-highlight={highlight}
         sx={
@@ -174,7 +181,7 @@ function EarningsRateRow({
             : { color: colors.textPrimary, fontSize: 13, fontWeight: 600 }
         }
       >
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
     </Box>
   );
@@ -197,12 +204,16 @@ function EarningsExampleRow({ streams, gross, net }: { streams: number; gross: s
           textAlign: 'center',
         }}
       >
-        {`${fmtStreams(streams)} ▶`}
+        <Ltr>{`${fmtStreams(streams)} ▶`}</Ltr>
       </Box>
-      <ArrowForwardRounded sx={{ fontSize: 16, color: colors.textMuted }} />
+      <ForwardArrowIcon sx={{ fontSize: 16, color: colors.textMuted }} />
       <Box sx={{ flex: 1 }}>
-        <Typography sx={{ color: colors.textPrimary, fontSize: 13, fontWeight: 700 }}>{gross}</Typography>
-        <Typography sx={{ color: colors.textMuted, fontSize: 10 }}>{net}</Typography>
+        <Typography sx={{ color: colors.textPrimary, fontSize: 13, fontWeight: 700 }}>
+          <Ltr>{gross}</Ltr>
+        </Typography>
+        <Typography sx={{ color: colors.textMuted, fontSize: 10 }}>
+          <Ltr>{net}</Ltr>
+        </Typography>
       </Box>
     </Box>
   );
@@ -232,7 +243,7 @@ function FormulaBox({
         whiteSpace: 'pre-wrap',
       }}
     >
-      {lines.join('\n')}
+      <Ltr>{lines.join('\n')}</Ltr>
     </Box>
   );
 }

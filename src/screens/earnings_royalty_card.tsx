@@ -8,6 +8,9 @@ import Box from '@mui/material/Box';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
+import { FitText } from '../widgets/fit_text';
+import { Ltr } from '../widgets/ltr';
+
 import { BrandColors } from '../theme';
 
 import { type EarningsBreakdown, fixed, smartFmt, toDouble } from '../models/earnings';
@@ -133,12 +136,12 @@ export function RoyaltyRateCard(props: RoyaltyRateCardProps) {
           data-testid="royalty-rate"
           sx={{ fontSize: 28, fontWeight: 900, letterSpacing: '-0.5px', lineHeight: 1.1 }}
         >
-          {texts.rate}
+          <Ltr>{texts.rate}</Ltr>
         </Typography>
         <Typography sx={{ fontSize: 13, color: 'rgba(255,255,255,0.45)', pb: '3px' }}>/ play</Typography>
       </Box>
       <Typography sx={{ position: 'relative', fontSize: 11, color: 'rgba(255,255,255,0.4)', mt: '4px' }}>
-        {texts.cutLine}
+        <Ltr>{texts.cutLine}</Ltr>
       </Typography>
       <Box
         aria-hidden
@@ -179,17 +182,7 @@ function RoyaltyTile({
       }}
     >
       <Icon sx={{ fontSize: 14 }} />
-      <Typography
-        sx={{
-          fontSize: 12,
-          fontWeight: 800,
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-        }}
-      >
-        {value}
-      </Typography>
+      <FitText text={value} fontSize={12} sx={{ fontWeight: 800 }} />
       <Typography sx={{ fontSize: 9, fontWeight: 500, color: alpha(color, 0.6) }}>{label}</Typography>
     </Box>
   );

@@ -12,6 +12,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
+import { Ltr } from '../widgets/ltr';
 import { usePageScroller } from '../widgets/page_scroller';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { TrackCover } from '../widgets/track_cover';
@@ -26,6 +27,7 @@ import {
   toDouble,
   toInt,
 } from '../models/earnings';
+import { resolveMediaUrl } from '../models/media_url';
 
 // The earnings of each release and single: a total card, the EPs and albums as cards that open
 // onto their tracks, and the singles as ranked rows. Bars compare each amount with the best
@@ -117,9 +119,10 @@ function textAt(item: JsonMap, key: string, fallback: string): string {
   return fallback;
 }
 
+/** The cover picture's address; a storage path is resolved as every media address is. */
 function coverAt(item: JsonMap): string | null {
   const value = item.cover_url;
-  return typeof value === 'string' && value !== '' ? value : null;
+  return typeof value === 'string' && value !== '' ? resolveMediaUrl(value) : null;
 }
 
 function featuredAt(item: JsonMap): string | null {
@@ -273,7 +276,7 @@ function TotalCard({ earned, plays, songs }: { earned: number; plays: number; so
         data-testid="songs-total-earned"
         sx={{ mt: '16px', color: '#FFFFFF', fontWeight: 800, fontSize: 30, letterSpacing: '-0.5px' }}
       >
-        {fmtEarnedTotal(earned)}
+        <Ltr>{fmtEarnedTotal(earned)}</Ltr>
       </Typography>
       <Box sx={{ mt: '10px', display: 'flex', gap: '16px', flexWrap: 'wrap' }}>
         <IconLine icon={<HeadsetRounded sx={{ fontSize: 15, color: GREEN }} />} color={GREEN}>
@@ -294,7 +297,9 @@ function IconLine({ icon, color, children }: { icon: ReactNode; color: string; c
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '5px' }}>
       {icon}
-      <Typography sx={{ color, fontSize: 12, fontWeight: 600 }}>{children}</Typography>
+      <Typography sx={{ color, fontSize: 12, fontWeight: 600 }}>
+        <Ltr>{children}</Ltr>
+      </Typography>
     </Box>
   );
 }
@@ -341,7 +346,7 @@ export function EarningsSectionHeader({
           fontWeight: 700,
         }}
       >
-        {count}
+        <Ltr>{count}</Ltr>
       </Box>
     </Box>
   );
@@ -388,7 +393,7 @@ function GoldChip({ children }: { children: string }) {
         fontWeight: 800,
       }}
     >
-      {children}
+      <Ltr>{children}</Ltr>
     </Box>
   );
 }
@@ -471,9 +476,9 @@ function ReleaseEarningsCard({ release, maxEarned }: { release: JsonMap; maxEarn
             >
               {type}
             </Box>
-            <Typography
-              sx={{ color: colors.textMuted, fontSize: 11 }}
-            >{`${tracks.length} tracks`}</Typography>
+            <Typography sx={{ color: colors.textMuted, fontSize: 11 }}>
+              <Ltr>{`${tracks.length} tracks`}</Ltr>
+            </Typography>
           </Box>
           <Typography noWrap sx={{ mt: '4px', color: colors.textPrimary, fontWeight: 700, fontSize: 15 }}>
             {title}
@@ -481,7 +486,7 @@ function ReleaseEarningsCard({ release, maxEarned }: { release: JsonMap; maxEarn
           <Box sx={{ mt: '2px', display: 'flex', alignItems: 'center', gap: '4px' }}>
             <HeadsetRounded sx={{ fontSize: 13, color: colors.textMuted }} />
             <Typography sx={{ color: colors.textMuted, fontSize: 11 }}>
-              {`${fmtPlaysRow(toInt(release.total_plays))} plays`}
+              <Ltr>{`${fmtPlaysRow(toInt(release.total_plays))} plays`}</Ltr>
             </Typography>
           </Box>
           <Box sx={{ mt: '8px', display: 'flex', alignItems: 'center', gap: '10px' }}>
@@ -492,7 +497,7 @@ function ReleaseEarningsCard({ release, maxEarned }: { release: JsonMap; maxEarn
               label={`${title} share`}
             />
             <Typography sx={{ color: accent, fontWeight: 800, fontSize: 14 }}>
-              {fmtEarnedRow(total)}
+              <Ltr>{fmtEarnedRow(total)}</Ltr>
             </Typography>
           </Box>
         </Box>
@@ -582,7 +587,7 @@ function ReleaseTrackLine({
           flexShrink: 0,
         }}
       >
-        {number}
+        <Ltr>{number}</Ltr>
       </Box>
       <FramedCover url={cover} width={34} height={34} colors={pair} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -645,7 +650,7 @@ function TrackEarningsRow({ track, rank, maxEarned }: { track: JsonMap; rank: nu
           boxShadow: `0 0 10px ${alpha(accent, 0.45)}`,
         }}
       >
-        {rank}
+        <Ltr>{rank}</Ltr>
       </Box>
       <FramedCover url={coverAt(track)} width={44} height={44} colors={[PURPLE, PINK]} />
       <Box sx={{ flex: 1, minWidth: 0 }}>
@@ -694,11 +699,15 @@ function TrackFigures({
   return (
     <>
       {featured !== null && (
-        <Typography noWrap sx={{ color: colors.textMuted, fontSize: 11 }}>{`ft. ${featured}`}</Typography>
+        <Typography noWrap sx={{ color: colors.textMuted, fontSize: 11 }}>
+          <Ltr>{`ft. ${featured}`}</Ltr>
+        </Typography>
       )}
       <Box sx={{ mt: gap, display: 'flex', alignItems: 'center', gap: '6px' }}>
         <HeadsetRounded sx={{ fontSize: 12, color: colors.textMuted }} />
-        <Typography sx={{ color: colors.textMuted, fontSize: 11, whiteSpace: 'nowrap' }}>{plays}</Typography>
+        <Typography sx={{ color: colors.textMuted, fontSize: 11, whiteSpace: 'nowrap' }}>
+          <Ltr>{plays}</Ltr>
+        </Typography>
         <Bar fraction={fraction} height={barHeight} color={barColor} label={`${label} share`} />
       </Box>
     </>
@@ -721,7 +730,9 @@ function AmountColumn({
 }) {
   return (
     <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
-      <Typography sx={{ color, fontWeight, fontSize }}>{amount}</Typography>
+      <Typography sx={{ color, fontWeight, fontSize }}>
+        <Ltr>{amount}</Ltr>
+      </Typography>
       {children !== null && <GoldChip>{children}</GoldChip>}
     </Box>
   );

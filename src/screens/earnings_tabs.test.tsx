@@ -271,7 +271,7 @@ describe('RateInfoTab', () => {
         }}
       />,
     );
-    expect(screen.getByText('×1.2')).toHaveAttribute('data-highlight', 'true');
+    expect(screen.getByText('×1.2').closest('[data-highlight]')).toHaveAttribute('data-highlight', 'true');
     expect(screen.getByText('Earnings Examples (Verified)')).toBeInTheDocument();
     expect(screen.getByText('12%')).toBeInTheDocument();
     expect(screen.getByText('Platform deducts 12% at payout')).toBeInTheDocument();

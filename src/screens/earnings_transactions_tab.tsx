@@ -6,6 +6,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { PageVirtualList } from '../widgets/page_virtual_list';
 
 import { useColors } from '../theme';
@@ -104,10 +105,12 @@ function TransactionRow({ line }: { line: TransactionLine }) {
           <Typography noWrap sx={{ color: colors.textPrimary, fontSize: 13, fontWeight: 600 }}>
             {line.title}
           </Typography>
-          <Typography sx={{ color: colors.textMuted, fontSize: 11 }}>{line.date}</Typography>
+          <Typography sx={{ color: colors.textMuted, fontSize: 11 }}>
+            <Ltr>{line.date}</Ltr>
+          </Typography>
         </Box>
         <Typography data-credit={line.credit} sx={{ color, fontSize: 14, fontWeight: 700, flexShrink: 0 }}>
-          {line.amount}
+          <Ltr>{line.amount}</Ltr>
         </Typography>
       </Box>
     </GlassCard>

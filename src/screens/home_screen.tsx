@@ -1,5 +1,4 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import ArrowForwardIosRounded from '@mui/icons-material/ArrowForwardIosRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
 import LocalFireDepartmentRounded from '@mui/icons-material/LocalFireDepartmentRounded';
 import MicRounded from '@mui/icons-material/MicRounded';
@@ -29,6 +28,7 @@ import {
 } from 'react';
 
 import { AppAssets } from '../widgets/app_assets';
+import { ForwardIosIcon } from '../widgets/direction_icons';
 import { FallbackImage } from '../widgets/fallback_image';
 import {
   firstWord,
@@ -50,6 +50,7 @@ import {
   seeAllArtistsPage,
   seeAllTracksPage,
 } from '../widgets/home_pages';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { firstScreenSettled, warmAfterFirstScreen } from '../widgets/page_warm_up';
 import { musicPlayerPage } from '../widgets/player_pages';
@@ -463,7 +464,7 @@ function SectionHeader({ id, title, onSeeAll }: { id: string; title: string; onS
           sx={{ gap: '2px', px: '4px', borderRadius: '8px', color: BrandColors.purple, fontSize: '13px' }}
         >
           See All
-          <ArrowForwardIosRounded sx={{ fontSize: '11px', color: colors.textMuted }} />
+          <ForwardIosIcon sx={{ fontSize: '11px', color: colors.textMuted }} />
         </ButtonBase>
       ) : null}
     </Box>
@@ -955,7 +956,7 @@ const FeaturedTrackCard = memo(function FeaturedTrackCard({ track, rank }: { tra
         }}
       >
         <LocalFireDepartmentRounded sx={{ fontSize: '16px', color: '#FB923C' }} />
-        {`#${rank} Trending`}
+        <Ltr>{`#${rank} Trending`}</Ltr>
       </Box>
       {track.genre !== null ? (
         <Box
@@ -1284,7 +1285,7 @@ function ReleaseCard({ release }: { release: Release }) {
             fontWeight: 700,
           }}
         >
-          {`${release.trackCount} tracks`}
+          <Ltr>{`${release.trackCount} tracks`}</Ltr>
         </Box>
       </Box>
       <Typography sx={{ mt: '6px', fontSize: '13px', fontWeight: 700, ...oneLine }}>

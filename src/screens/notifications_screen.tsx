@@ -15,6 +15,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
+import { Ltr } from '../widgets/ltr';
 import { PageBackButton } from '../widgets/page_back_button';
 import { MessageBadge } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
@@ -222,7 +223,7 @@ export function NotificationsScreen() {
                     flexShrink: 0,
                   }}
                 >
-                  {`${unread} new`}
+                  <Ltr>{`${unread} new`}</Ltr>
                 </Box>
               )}
             </Box>
@@ -520,7 +521,9 @@ function NotifTile({
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: 0.5, mt: 0.5, color: colors.textMuted }}>
           <AccessTimeRounded sx={{ fontSize: 13 }} />
-          <Typography sx={{ fontSize: 11 }}>{age}</Typography>
+          <Typography sx={{ fontSize: 11 }}>
+            <Ltr>{age}</Ltr>
+          </Typography>
         </Box>
       </Box>
     </>

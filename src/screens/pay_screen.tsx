@@ -5,6 +5,7 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { usePageRoute } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { Centered, PageSpinner } from '../widgets/page_states';
@@ -403,7 +404,7 @@ function PayPage({ kind, id = null, title, subtitle = null, releaseId = null }: 
                 borderColor: alpha(BrandColors.purple, 0.7),
               }}
             >
-              {`Get the full release — ${bundlePrice} (save ${bundleSaving}%)`}
+              <Ltr>{`Get the full release — ${bundlePrice} (save ${bundleSaving}%)`}</Ltr>
             </Button>
           )}
           {showFee && (

@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useId } from 'react';
 
+import { Ltr } from '../widgets/ltr';
 import { Centered } from '../widgets/page_states';
 
 import { AppColorScheme, BrandColors } from '../theme';
@@ -38,7 +39,11 @@ export function planLine(plan: JsonMap): string {
 }
 
 export function Note({ children }: { children: ReactNode }) {
-  return <Typography sx={{ mt: '6px', fontSize: 13, color: palette.textSecondary }}>{children}</Typography>;
+  return (
+    <Typography sx={{ mt: '6px', fontSize: 13, color: palette.textSecondary }}>
+      <Ltr>{children}</Ltr>
+    </Typography>
+  );
 }
 
 export function PriceLine({ text }: { text: string }) {
@@ -57,7 +62,7 @@ export function PriceLine({ text }: { text: string }) {
         WebkitTextFillColor: 'transparent',
       }}
     >
-      {text}
+      <Ltr>{text}</Ltr>
     </Typography>
   );
 }
@@ -92,7 +97,7 @@ export function PayButton({
         '&.Mui-disabled': { bgcolor: alpha(BrandColors.purple, 0.35), color: alpha('#FFFFFF', 0.6) },
       }}
     >
-      {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-hidden /> : label}
+      {busy ? <CircularProgress size={20} sx={{ color: '#FFFFFF' }} aria-hidden /> : <Ltr>{label}</Ltr>}
     </Button>
   );
 }
@@ -212,7 +217,9 @@ export function PromoBox({
         </Button>
       </Box>
       {accepted !== null && (
-        <Typography sx={{ mt: '8px', fontSize: 13, color: GREEN }}>{accepted}</Typography>
+        <Typography sx={{ mt: '8px', fontSize: 13, color: GREEN }}>
+          <Ltr>{accepted}</Ltr>
+        </Typography>
       )}
       {refused !== null && <Typography sx={{ mt: '8px', fontSize: 13, color: RED }}>{refused}</Typography>}
     </Box>
@@ -248,14 +255,16 @@ export function PlanRow({
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography sx={{ fontSize: 15, fontWeight: 700 }}>{name}</Typography>
         <Typography sx={{ mt: '2px', fontSize: 13, color: palette.textSecondary }}>
-          {planLine(plan)}
+          <Ltr>{planLine(plan)}</Ltr>
         </Typography>
         {description !== '' && (
           <Typography sx={{ mt: '4px', fontSize: 13, color: palette.textMuted }}>{description}</Typography>
         )}
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-end', gap: '6px' }}>
-        <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{price}</Typography>
+        <Typography sx={{ fontSize: 15, fontWeight: 800 }}>
+          <Ltr>{price}</Ltr>
+        </Typography>
         <Button
           variant="contained"
           size="small"

@@ -9,6 +9,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 
 import { useColors } from '../theme';
 
@@ -168,7 +169,7 @@ function AchCard({ data }: { data: AchData }) {
             overflow: 'hidden',
           }}
         >
-          {data.subtitle}
+          <Ltr>{data.subtitle}</Ltr>
         </Typography>
       </Box>
     </GlassCard>

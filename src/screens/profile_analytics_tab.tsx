@@ -8,6 +8,7 @@ import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
 import { GlassCard } from '../widgets/glass_card';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { artistInsightsPage } from '../widgets/profile_pages';
 
@@ -65,7 +66,7 @@ export function AnalyticsTab({ stats }: AnalyticsTabProps) {
                 data-testid="weekly-total"
                 sx={{ fontSize: 22, fontWeight: 900, color: colors.textPrimary }}
               >
-                {streams}
+                <Ltr>{streams}</Ltr>
               </Typography>
               <Typography sx={{ fontSize: 11, color: colors.textMuted }}>total streams</Typography>
             </Box>
@@ -88,6 +89,7 @@ export function AnalyticsTab({ stats }: AnalyticsTabProps) {
           <Box
             role="list"
             aria-label="Streams by day"
+            dir="ltr"
             sx={{ mt: '18px', height: 100, display: 'flex', alignItems: 'flex-end' }}
           >
             {WEEK_BARS.map(({ day, f }, i) => {
@@ -195,7 +197,7 @@ function KPI({
           <ShowChartRounded sx={{ fontSize: 16, color }} />
         </Box>
         <Typography sx={{ mt: '8px', fontSize: 16, fontWeight: 900, color: colors.textPrimary }}>
-          {value}
+          <Ltr>{value}</Ltr>
         </Typography>
         <Typography sx={{ mt: '2px', fontSize: 10, color: colors.textMuted }}>{label}</Typography>
         <Box
@@ -212,7 +214,7 @@ function KPI({
             minHeight: '4px',
           }}
         >
-          {change}
+          <Ltr>{change}</Ltr>
         </Box>
       </Box>
     </GlassCard>

@@ -16,6 +16,7 @@ import { FallbackImage } from '../widgets/fallback_image';
 import { GlassCard } from '../widgets/glass_card';
 import { usePlaying } from '../widgets/home_cards';
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
+import { Ltr } from '../widgets/ltr';
 import { PageBackButton } from '../widgets/page_back_button';
 import { PageMain, PageMessage, PageSpinner } from '../widgets/page_states';
 import { checkPlayAccess } from '../widgets/subscription_gate';
@@ -346,7 +347,7 @@ function PlaylistHeader({ name, detail }: { name: string; detail: PlaylistDetail
           </Typography>
         )}
         <Typography sx={{ mt: '8px', fontSize: 13, color: 'rgba(255,255,255,0.6)' }}>
-          {trackCountText(tracks.length)}
+          <Ltr>{trackCountText(tracks.length)}</Ltr>
         </Typography>
       </Box>
     </ExpandedHeader>

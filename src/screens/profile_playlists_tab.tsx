@@ -34,6 +34,7 @@ import { showAppSheet } from '../widgets/dialogs';
 import { FallbackImage } from '../widgets/fallback_image';
 import { GlassCard } from '../widgets/glass_card';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { MessageBadge, PageMessage, PageSpinner } from '../widgets/page_states';
 import { playlistDetailPage } from '../widgets/profile_pages';
@@ -283,7 +284,9 @@ function PlaylistCard({ playlist, onChanged }: { playlist: JsonMap; onChanged: (
           </Typography>
           <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '4px', color: colors.textMuted }}>
             <MusicNoteRounded sx={{ fontSize: 13 }} />
-            <Typography sx={{ fontSize: 12 }}>{countLine}</Typography>
+            <Typography sx={{ fontSize: 12 }}>
+              <Ltr>{countLine}</Ltr>
+            </Typography>
           </Box>
         </Box>
         <ButtonBase
@@ -377,7 +380,9 @@ function PlaylistMenu({ playlist, onPick }: { playlist: JsonMap; onPick: (choice
           <Typography sx={{ ...oneLine, fontSize: 15, fontWeight: 700, color: colors.textPrimary }}>
             {name}
           </Typography>
-          <Typography sx={{ fontSize: 12, color: colors.textMuted }}>{menuCountLine(playlist)}</Typography>
+          <Typography sx={{ fontSize: 12, color: colors.textMuted }}>
+            <Ltr>{menuCountLine(playlist)}</Ltr>
+          </Typography>
         </Box>
       </Box>
       <Divider sx={{ borderColor: colors.border }} />

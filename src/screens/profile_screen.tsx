@@ -42,6 +42,7 @@ import { showAppSheet } from '../widgets/dialogs';
 import { notificationsPage } from '../widgets/home_pages';
 import { useImageEpoch } from '../widgets/image_epoch';
 import { dailyMixPage, historyPage } from '../widgets/listening_pages';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator, type PageDef, useRouteUncovered } from '../widgets/navigator';
 import { subscriptionPage } from '../widgets/player_pages';
 import {
@@ -609,7 +610,7 @@ function Stat({
         <Icon sx={{ fontSize: 16, color: accent }} />
       </Box>
       <Typography noWrap sx={{ fontSize: 15, fontWeight: 700, color: '#fff', maxWidth: '100%' }}>
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: 11, color: 'rgba(255,255,255,0.5)' }}>{label}</Typography>
     </Box>

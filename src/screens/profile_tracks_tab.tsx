@@ -30,6 +30,7 @@ import { type ReactNode, useState, useSyncExternalStore } from 'react';
 import { showAppDialog, showAppSheet } from '../widgets/dialogs';
 import { GlassCard } from '../widgets/glass_card';
 import { isCurrentTrack, usePlaying } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 import { PageMessage, PageSpinner } from '../widgets/page_states';
 import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
 import { TrackCover } from '../widgets/track_cover';
@@ -237,7 +238,7 @@ async function deleteTrack(
         <DialogTitle sx={{ color: '#FFFFFF' }}>Delete track?</DialogTitle>
         <DialogContent>
           <Typography sx={{ color: alpha('#FFFFFF', 0.7) }}>
-            {`\u201C${track.title}\u201D will be permanently deleted.`}
+            <Ltr>{`\u201C${track.title}\u201D will be permanently deleted.`}</Ltr>
           </Typography>
         </DialogContent>
         <DialogActions>
@@ -369,7 +370,7 @@ function SingleRow({ track, actions }: { track: Track; actions: TrackActions }) 
               }}
             >
               <PlayArrowRounded sx={{ fontSize: 12 }} />
-              {track.plays}
+              <Ltr>{track.plays}</Ltr>
             </Box>
             <Typography sx={{ fontSize: 10, color: colors.textMuted }}>
               {track.releaseType ? track.releaseType.toUpperCase() : 'SINGLE'}
@@ -481,9 +482,9 @@ function ReleaseFolderTile({ title, type, coverUrl, tracks, onMenu }: ReleaseFol
             >
               {type.toUpperCase()}
             </Box>
-            <Typography
-              sx={{ fontSize: 11, color: colors.textMuted }}
-            >{`${tracks.length} tracks`}</Typography>
+            <Typography sx={{ fontSize: 11, color: colors.textMuted }}>
+              <Ltr>{`${tracks.length} tracks`}</Ltr>
+            </Typography>
           </Box>
         </Box>
         {expanded ? (
@@ -564,9 +565,9 @@ function FolderTrackRow({
             {track.title}
           </Typography>
           {featured !== '' && (
-            <Typography
-              sx={{ ...oneLine, fontSize: 11, color: colors.textMuted }}
-            >{`ft. ${featured}`}</Typography>
+            <Typography sx={{ ...oneLine, fontSize: 11, color: colors.textMuted }}>
+              <Ltr>{`ft. ${featured}`}</Ltr>
+            </Typography>
           )}
         </Box>
         <IconButton

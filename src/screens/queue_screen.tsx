@@ -34,6 +34,7 @@ import {
 
 import { showAppDialog } from '../widgets/dialogs';
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { musicPlayerPage } from '../widgets/player_pages';
@@ -323,7 +324,7 @@ function QueueHeader({ count, onClearAll }: { count: number; onClearAll: (() => 
               animation: `${badgePop} 300ms cubic-bezier(0.34, 1.8, 0.64, 1)`,
             }}
           >
-            {queueCountText(count)}
+            <Ltr>{queueCountText(count)}</Ltr>
           </Box>
         )}
       </Box>
@@ -752,7 +753,7 @@ function QueueTrackTile({
           <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '3px' }}>
             <AccessTimeRounded aria-hidden sx={{ fontSize: '12px', color: colors.textMuted }} />
             <Typography component="span" sx={{ fontSize: '11px', color: colors.textMuted }}>
-              {track.duration}
+              <Ltr>{track.duration}</Ltr>
             </Typography>
             {track.genre ? (
               <Box

@@ -11,6 +11,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ExpandedHeader, PinnedToolbar } from '../widgets/collapsing_header';
 import { isCurrentTrack, NetworkImageWithFallback, usePlaying } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { musicPlayerPage } from '../widgets/player_pages';
@@ -142,7 +143,7 @@ export function ReleaseDetailScreen({ release }: ReleaseDetailScreenProps) {
               textOverflow: 'ellipsis',
             }}
           >
-            {releaseHeaderLine(release)}
+            <Ltr>{releaseHeaderLine(release)}</Ltr>
           </Typography>
         </Box>
       </ExpandedHeader>

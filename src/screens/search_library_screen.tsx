@@ -1,5 +1,3 @@
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import BoltRounded from '@mui/icons-material/BoltRounded';
 import CategoryRounded from '@mui/icons-material/CategoryRounded';
 import CelebrationRounded from '@mui/icons-material/CelebrationRounded';
@@ -42,7 +40,9 @@ import {
 } from 'react';
 
 import { ArtistImage } from '../widgets/artist_avatar';
+import { BackArrowIcon, ForwardArrowIcon } from '../widgets/direction_icons';
 import { artistProfileFanViewPage } from '../widgets/home_pages';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { Centered, PageMain } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
@@ -388,7 +388,7 @@ function SearchHeader({
             color: colors.textPrimary,
           }}
         >
-          <ArrowBackRounded sx={{ fontSize: '20px' }} />
+          <BackArrowIcon sx={{ fontSize: '20px' }} />
         </IconButton>
         <Typography
           component="h1"
@@ -660,7 +660,7 @@ function ArtistChip({ artist }: { artist: Artist }) {
         )}
       </Box>
       <Typography noWrap sx={{ fontSize: 9, color: colors.textMuted, maxWidth: '76px' }}>
-        {artist.followers}
+        <Ltr>{artist.followers}</Ltr>
       </Typography>
     </ButtonBase>
   );
@@ -723,7 +723,9 @@ function ArtistTile({ artist }: { artist: Artist }) {
         )}
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', mt: '4px', color: colors.textMuted }}>
           <PeopleRounded sx={{ fontSize: '13px' }} />
-          <Typography sx={{ fontSize: 11 }}>{`${artist.followers} followers`}</Typography>
+          <Typography sx={{ fontSize: 11 }}>
+            <Ltr>{`${artist.followers} followers`}</Ltr>
+          </Typography>
         </Box>
       </Box>
       <Box
@@ -738,7 +740,7 @@ function ArtistTile({ artist }: { artist: Artist }) {
           flexShrink: 0,
         }}
       >
-        <ArrowForwardRounded sx={{ fontSize: '16px', color: BrandColors.purple }} />
+        <ForwardArrowIcon sx={{ fontSize: '16px', color: BrandColors.purple }} />
       </Box>
     </ButtonBase>
   );
@@ -809,9 +811,9 @@ function GenreCard({ genre, onTap }: { genre: JsonMap; onTap: () => void }) {
         <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 13, fontWeight: 800 }}>
           {name}
         </Typography>
-        <Typography
-          sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 11 }}
-        >{`${String(count)} tracks`}</Typography>
+        <Typography sx={{ color: 'rgba(255,255,255,0.75)', fontSize: 11 }}>
+          <Ltr>{`${String(count)} tracks`}</Ltr>
+        </Typography>
       </Box>
     </ButtonBase>
   );
@@ -999,7 +1001,7 @@ function GenreTracksView({
               color: '#FFFFFF',
             }}
           >
-            <ArrowBackRounded sx={{ fontSize: '18px' }} />
+            <BackArrowIcon sx={{ fontSize: '18px' }} />
           </IconButton>
           <Box
             role="status"
@@ -1012,7 +1014,7 @@ function GenreTracksView({
               fontSize: 11,
             }}
           >
-            {loading ? 'Loading…' : trackCountLabel(tracks.length)}
+            <Ltr>{loading ? 'Loading…' : trackCountLabel(tracks.length)}</Ltr>
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', position: 'relative' }}>
@@ -1123,9 +1125,9 @@ function SearchResults({
           <SearchOffRounded sx={{ fontSize: '36px', color: colors.textMuted }} />
         </Box>
         <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>No results for</Typography>
-        <Typography
-          sx={{ fontSize: 18, fontWeight: 900, color: BrandColors.purple }}
-        >{`"${query}"`}</Typography>
+        <Typography sx={{ fontSize: 18, fontWeight: 900, color: BrandColors.purple }}>
+          <Ltr>{`"${query}"`}</Ltr>
+        </Typography>
         <Typography sx={{ fontSize: 13, color: colors.textMuted }}>
           Try a different song title or artist name
         </Typography>

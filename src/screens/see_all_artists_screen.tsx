@@ -9,6 +9,7 @@ import { memo, useRef, useState } from 'react';
 import { ExpandedHeader, PinnedToolbar, ToolbarCountBadge } from '../widgets/collapsing_header';
 import { firstWord, NetworkImageWithFallback, SeeAllFrame, VerifiedBadge } from '../widgets/home_cards';
 import { artistProfileFanViewPage } from '../widgets/home_pages';
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { VirtualGrid, type VirtualListHandle } from '../widgets/virtual_list';
@@ -200,7 +201,7 @@ const ArtistsHeaderBackground = memo(function ArtistsHeaderBackground({
           Featured Artists
         </Typography>
         <Typography data-testid="creator-count" sx={{ mt: '4px', fontSize: '13px', opacity: 0.85 }}>
-          {creatorCountText(n)}
+          <Ltr>{creatorCountText(n)}</Ltr>
         </Typography>
       </Box>
     </ExpandedHeader>

@@ -16,6 +16,7 @@ import {
   ToolbarCountBadge,
 } from '../widgets/collapsing_header';
 import { NetworkImageWithFallback, SeeAllFrame, TrackGridCard } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 import { PageBackButton } from '../widgets/page_back_button';
 import { VirtualGrid, type VirtualListHandle } from '../widgets/virtual_list';
 
@@ -157,7 +158,7 @@ function NoMatches({ query }: { query: string }) {
       <Typography
         sx={{ mt: '14px', color: colors.textSecondary, textAlign: 'center', whiteSpace: 'pre-wrap' }}
       >
-        {`No tracks match "${query}"`}
+        <Ltr>{`No tracks match "${query}"`}</Ltr>
       </Typography>
     </Box>
   );
@@ -272,7 +273,7 @@ function TracksHeaderBackground({ title, tracks }: { title: string; tracks: read
           {title}
         </Typography>
         <Typography data-testid="track-count" sx={{ mt: '4px', fontSize: '13px', opacity: 0.85 }}>
-          {trackCountText(tracks.length)}
+          <Ltr>{trackCountText(tracks.length)}</Ltr>
         </Typography>
       </Box>
     </ExpandedHeader>

@@ -15,6 +15,8 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
+import { Ltr } from '../widgets/ltr';
+
 import { type AppSettingsData, appSettingsNotifier } from '../services/app_settings_service';
 import { AppFonts, BrandColors, useColors } from '../theme';
 
@@ -164,7 +166,9 @@ function AboutStat({ label, value }: { label: string; value: string }) {
   const colors = useColors();
   return (
     <Box role="group" aria-label={label} sx={{ textAlign: 'center' }}>
-      <Typography sx={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>{value}</Typography>
+      <Typography sx={{ fontSize: 20, fontWeight: 800, color: colors.textPrimary }}>
+        <Ltr>{value}</Ltr>
+      </Typography>
       <Typography sx={{ fontSize: 12, color: colors.textMuted }}>{label}</Typography>
     </Box>
   );
@@ -245,7 +249,7 @@ function LegalSection({ title, lines }: { title: string; lines: string[] }) {
   return (
     <Box component="section" aria-label={title}>
       <Typography component="h3" sx={{ fontSize: 16, fontWeight: 700, mb: '10px' }}>
-        {title}
+        <Ltr>{title}</Ltr>
       </Typography>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
         {lines.map((line) => (
@@ -255,7 +259,7 @@ function LegalSection({ title, lines }: { title: string; lines: string[] }) {
               sx={{ width: 5, height: 5, flexShrink: 0, borderRadius: '50%', bgcolor: BrandColors.purple }}
             />
             <Typography sx={{ fontSize: 14, color: colors.textSecondary, lineHeight: 1.5 }}>
-              {line}
+              <Ltr>{line}</Ltr>
             </Typography>
           </Box>
         ))}
@@ -290,7 +294,9 @@ export function SimpleSheet({ text, onClose }: { text: string; onClose: () => vo
           border: `1px solid ${colors.border}`,
         }}
       >
-        <Typography sx={{ fontSize: 15, lineHeight: 1.6, color: colors.textPrimary }}>{text}</Typography>
+        <Typography sx={{ fontSize: 15, lineHeight: 1.6, color: colors.textPrimary }}>
+          <Ltr>{text}</Ltr>
+        </Typography>
       </Box>
       <SheetButton label="Got it" gradient={AMBER_GRADIENT} onTap={onClose} />
     </Sheet>

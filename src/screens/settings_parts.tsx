@@ -1,4 +1,3 @@
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
@@ -6,6 +5,9 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Switch from '@mui/material/Switch';
 import Typography from '@mui/material/Typography';
 import { type ComponentType, Fragment, type ReactNode } from 'react';
+
+import { ForwardChevronIcon } from '../widgets/direction_icons';
+import { Ltr } from '../widgets/ltr';
 
 import { AppFonts, BrandColors, useColors } from '../theme';
 
@@ -208,7 +210,7 @@ export function NavRow({
           {trailing}
         </Typography>
       )}
-      <ChevronRightRounded aria-hidden sx={{ color: colors.textMuted, fontSize: 22 }} />
+      <ForwardChevronIcon aria-hidden sx={{ color: colors.textMuted, fontSize: 22 }} />
     </ButtonBase>
   );
 }
@@ -368,8 +370,12 @@ export function InfoTile({ icon: Icon, title, body }: { icon: SettingsIcon; titl
     >
       <Icon aria-hidden sx={{ fontSize: 22, color: BrandColors.purple, mt: '1px' }} />
       <Box sx={{ minWidth: 0 }}>
-        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>{title}</Typography>
-        <Typography sx={{ fontSize: 13, color: colors.textMuted, lineHeight: 1.4 }}>{body}</Typography>
+        <Typography sx={{ fontSize: 14, fontWeight: 700, color: colors.textPrimary }}>
+          <Ltr>{title}</Ltr>
+        </Typography>
+        <Typography sx={{ fontSize: 13, color: colors.textMuted, lineHeight: 1.4 }}>
+          <Ltr>{body}</Ltr>
+        </Typography>
       </Box>
     </Box>
   );

@@ -2,7 +2,6 @@ import AccountBalanceWalletRounded from '@mui/icons-material/AccountBalanceWalle
 import ArticleRounded from '@mui/icons-material/ArticleRounded';
 import BlockRounded from '@mui/icons-material/BlockRounded';
 import BugReportRounded from '@mui/icons-material/BugReportRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import DarkModeRounded from '@mui/icons-material/DarkModeRounded';
 import DeleteForeverRounded from '@mui/icons-material/DeleteForeverRounded';
 import DownloadDoneRounded from '@mui/icons-material/DownloadDoneRounded';
@@ -41,6 +40,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { ExpandedHeader, HeaderShade, PinnedToolbar } from '../widgets/collapsing_header';
 import { showAppDialog, showAppSheet } from '../widgets/dialogs';
+import { ForwardChevronIcon } from '../widgets/direction_icons';
 import { FallbackImage } from '../widgets/fallback_image';
 import { FollowUs } from '../widgets/follow_us';
 import { refetchImages } from '../widgets/image_refetch';
@@ -802,7 +802,7 @@ function DownloadsCard({ onTap }: { onTap: () => void }) {
           Songs you own — play them offline
         </Typography>
       </Box>
-      <ChevronRightRounded aria-hidden sx={{ color: colors.textMuted }} />
+      <ForwardChevronIcon aria-hidden sx={{ color: colors.textMuted }} />
     </ButtonBase>
   );
 }

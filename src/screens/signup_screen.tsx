@@ -1,5 +1,4 @@
 import ApartmentRounded from '@mui/icons-material/ApartmentRounded';
-import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
 import CardGiftcardRounded from '@mui/icons-material/CardGiftcardRounded';
 import CheckRounded from '@mui/icons-material/CheckRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
@@ -24,6 +23,7 @@ import {
   PasswordEyeButton,
   useAuthPanelSx,
 } from '../widgets/auth_shell';
+import { BackArrowIcon } from '../widgets/direction_icons';
 import { AppNavigator, usePageRoute } from '../widgets/navigator';
 import { showErrorSnack } from '../widgets/snackbar';
 
@@ -261,7 +261,7 @@ export function SignupScreen() {
 
   return (
     <AuthShell
-      leading={<AuthIconButton icon={<ArrowBackRounded />} label="Back" onClick={() => route.pop()} />}
+      leading={<AuthIconButton icon={<BackArrowIcon />} label="Back" onClick={() => route.pop()} />}
       label="Fan account"
       title={l10n.signupTitle}
       subtitle={l10n.signupSubtitle}

@@ -5,7 +5,6 @@ import type { SvgIconComponent } from '@mui/icons-material';
 import AccountBalanceRounded from '@mui/icons-material/AccountBalanceRounded';
 import CallRounded from '@mui/icons-material/CallRounded';
 import CheckCircleOutlineRounded from '@mui/icons-material/CheckCircleOutlineRounded';
-import ChevronRightRounded from '@mui/icons-material/ChevronRightRounded';
 import CreditCardRounded from '@mui/icons-material/CreditCardRounded';
 import CurrencyRupeeRounded from '@mui/icons-material/CurrencyRupeeRounded';
 import FlashOnRounded from '@mui/icons-material/FlashOnRounded';
@@ -25,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
 
 import { showAppDialog, showAppSheet } from '../widgets/dialogs';
+import { ForwardChevronIcon } from '../widgets/direction_icons';
 import { useKeyboardInset } from '../widgets/keyboard_inset';
 import { BRAND_PURPLE, showErrorSnack, SnackBars } from '../widgets/snackbar';
 
@@ -485,7 +485,7 @@ function GatewayRow({
         <Typography sx={{ flex: 1, fontSize: '15px', fontWeight: 700, color: colors.textPrimary }}>
           {label}
         </Typography>
-        <ChevronRightRounded aria-hidden sx={{ fontSize: '14px', color: colors.textMuted }} />
+        <ForwardChevronIcon aria-hidden sx={{ fontSize: '14px', color: colors.textMuted }} />
       </ButtonBase>
     </Box>
   );

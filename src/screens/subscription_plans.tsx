@@ -9,6 +9,8 @@ import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { Fragment, type ReactNode } from 'react';
 
+import { Ltr } from '../widgets/ltr';
+
 import { useL10n } from '../l10n';
 import { BrandColors } from '../theme';
 
@@ -232,7 +234,7 @@ function MiniStat({ label, value }: { label: string; value: string }) {
   return (
     <Box sx={{ flex: 1, minWidth: 0, textAlign: 'center' }}>
       <Typography sx={{ fontSize: '12px', fontWeight: 800, color: '#FFFFFF', ...oneLine }}>
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
       <Typography sx={{ fontSize: '10px', color: white(0.38) }}>{label}</Typography>
     </Box>
@@ -277,15 +279,19 @@ function CurrentPlanSection({ sub, onCancel }: { sub: JsonMap; onCancel: () => v
           {hasEnd && (
             <Box sx={{ mt: '4px', display: 'flex', alignItems: 'center', gap: '6px', color: white(0.54) }}>
               <CalendarMonthRounded aria-hidden sx={{ fontSize: '14px' }} />
-              <Typography sx={{ fontSize: '12px' }}>{`Renews ${fmtDate(endsAt)}`}</Typography>
+              <Typography sx={{ fontSize: '12px' }}>
+                <Ltr>{`Renews ${fmtDate(endsAt)}`}</Ltr>
+              </Typography>
             </Box>
           )}
         </Box>
         <Box sx={{ textAlign: 'end', flexShrink: 0 }}>
           <Typography sx={{ fontSize: '28px', fontWeight: 900, lineHeight: 1.1, color: cssColor(color) }}>
-            {planAmount(decimalOrNull(sub.amount_paid) ?? 0)}
+            <Ltr>{planAmount(decimalOrNull(sub.amount_paid) ?? 0)}</Ltr>
           </Typography>
-          <Typography sx={{ fontSize: '11px', color: white(0.38) }}>{`/ ${cycle}`}</Typography>
+          <Typography sx={{ fontSize: '11px', color: white(0.38) }}>
+            <Ltr>{`/ ${cycle}`}</Ltr>
+          </Typography>
         </Box>
       </Box>
       <Divider />
@@ -434,11 +440,11 @@ function PlanRow({
         </Box>
         <Box data-testid="plan-price" sx={{ textAlign: 'end', flexShrink: 0 }}>
           <Typography sx={{ fontSize: '24px', fontWeight: 900, lineHeight: 1.1, color: cssColor(color) }}>
-            {price === null ? '—' : free ? 'Free' : planAmount(price)}
+            <Ltr>{price === null ? '—' : free ? 'Free' : planAmount(price)}</Ltr>
           </Typography>
           {price !== null && !free && (
             <Typography sx={{ fontSize: '11px', color: white(0.38) }}>
-              {cycle === 'yearly' ? '/yr' : '/mo'}
+              <Ltr>{cycle === 'yearly' ? '/yr' : '/mo'}</Ltr>
             </Typography>
           )}
         </Box>
@@ -550,7 +556,7 @@ export function SubBody({ plans, sub, cycle, onSubscribe, onCancel }: SubBodyPro
                 border: `1px solid ${alpha(BrandColors.purple, 0.3)}`,
               }}
             >
-              {planCount(plans.length)}
+              <Ltr>{planCount(plans.length)}</Ltr>
             </Box>
           </Box>
           {plans.length === 0 ? (

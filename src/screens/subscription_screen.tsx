@@ -15,6 +15,7 @@ import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import { ExpandedHeader, PinnedToolbar } from '../widgets/collapsing_header';
 import { showAppDialog } from '../widgets/dialogs';
 import { KYRBottomNav } from '../widgets/kyr_bottom_nav';
+import { Ltr } from '../widgets/ltr';
 import { useRouteUncovered } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { Centered } from '../widgets/page_states';
@@ -305,7 +306,7 @@ function CycleToggle({ cycle, onSelect }: { cycle: number; onSelect: (cycle: num
             transition: `color ${TOGGLE_EASE}, background-color ${TOGGLE_EASE}`,
           }}
         >
-          {'\u221220%'}
+          <Ltr>{'\u221220%'}</Ltr>
         </Box>,
       )}
     </Box>

@@ -18,6 +18,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ArtistAvatar } from '../widgets/artist_avatar';
 import { FallbackImage } from '../widgets/fallback_image';
 import { VerifiedBadge } from '../widgets/home_cards';
+import { Ltr } from '../widgets/ltr';
 
 import { ApiService } from '../services/api_service';
 import { BrandColors, useColors } from '../theme';
@@ -206,7 +207,7 @@ export function FeaturedArtistPicker({ featured, onFeaturedChanged }: FeaturedAr
           ) : (
             <Box sx={{ p: '12px 14px' }}>
               <Typography sx={{ fontSize: 12.5, color: colors.textMuted }}>
-                {`No registered artist found for "${query}"`}
+                <Ltr>{`No registered artist found for "${query}"`}</Ltr>
               </Typography>
               <ButtonBase
                 onClick={() => addUnregistered(query)}
@@ -214,7 +215,7 @@ export function FeaturedArtistPicker({ featured, onFeaturedChanged }: FeaturedAr
               >
                 <AddCircleOutlineRounded sx={{ fontSize: '18px' }} />
                 <Typography sx={{ fontSize: 13, fontWeight: 700, textAlign: 'start' }}>
-                  {`Add "${query}" as unregistered feature`}
+                  <Ltr>{`Add "${query}" as unregistered feature`}</Ltr>
                 </Typography>
               </ButtonBase>
             </Box>

@@ -24,6 +24,7 @@ import Typography from '@mui/material/Typography';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showAppSheet } from '../widgets/dialogs';
+import { Ltr } from '../widgets/ltr';
 import { MessageBadge } from '../widgets/page_states';
 import { PullToRefresh } from '../widgets/scroll_list';
 import { showConfirmSnack, showErrorSnack, SnackBars } from '../widgets/snackbar';
@@ -491,7 +492,7 @@ function VideoCard({ video, onLike, onComments, onShare }: VideoCardProps) {
               )}
             </Box>
             <Typography sx={{ color: colors.textMuted, fontSize: 12 }}>
-              {videoAge(video.created_at)}
+              <Ltr>{videoAge(video.created_at)}</Ltr>
             </Typography>
           </Box>
           <ActionButton

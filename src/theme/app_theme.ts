@@ -283,7 +283,7 @@ function base(colors: AppColorScheme, brightness: Brightness, direction: TextDir
     typography: { fontFamily: AppFonts.plusJakartaSans, ...typography },
     components: {
       MuiCssBaseline: {
-        styleOverrides: `${fontFaceCss}\n${themeFadeCss}\nbody{background-color:${colors.background};color:${colors.textPrimary};}`,
+        styleOverrides: `${fontFaceCss}\n${themeFadeCss}\nbody{background-color:${colors.background};color:${colors.textPrimary};}\nbutton{font-family:inherit;}`,
       },
       MuiTypography: {
         defaultProps: {
@@ -355,6 +355,10 @@ function base(colors: AppColorScheme, brightness: Brightness, direction: TextDir
             borderRadius: 16,
           },
         },
+      },
+      // A bare button element takes the browser's own font; every button takes the app's text font.
+      MuiButtonBase: {
+        styleOverrides: { root: { fontFamily: 'inherit' } },
       },
       MuiButton: {
         defaultProps: { disableElevation: true },

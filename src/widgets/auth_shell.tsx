@@ -1,4 +1,3 @@
-import ArrowForwardRounded from '@mui/icons-material/ArrowForwardRounded';
 import GraphicEqRounded from '@mui/icons-material/GraphicEqRounded';
 import VisibilityOffRounded from '@mui/icons-material/VisibilityOffRounded';
 import VisibilityRounded from '@mui/icons-material/VisibilityRounded';
@@ -20,6 +19,7 @@ import {
 import { AppFonts, BrandColors, useBrightness, useColors } from '../theme';
 
 import { AppAssets } from './app_assets';
+import { ForwardArrowIcon } from './direction_icons';
 
 const PURPLE = BrandColors.purple;
 const PINK = BrandColors.pink;
@@ -595,7 +595,7 @@ export function AuthPrimaryButton({
             {label}
           </Box>
           <Box component="span" aria-hidden sx={{ display: 'flex', '& svg': { fontSize: 20 } }}>
-            {icon ?? <ArrowForwardRounded />}
+            {icon ?? <ForwardArrowIcon />}
           </Box>
         </>
       )}

@@ -17,6 +17,7 @@ import { isJsonMap, type JsonMap } from '../lib/json';
 import { useMounted } from '../lib/use_mounted';
 import { PayKind } from '../models/pay_kind';
 
+import { Ltr } from './ltr';
 import { payPage } from './menu_pages';
 import { AppNavigator } from './navigator';
 
@@ -107,7 +108,7 @@ export function BillingBanner() {
         icon={<PaymentsRounded sx={{ fontSize: 20, color: BrandColors.purple }} />}
         text={
           <Typography sx={{ fontSize: 12.5, fontWeight: 600, color: colors.textPrimary }}>
-            {billingNotice(config, me)}
+            <Ltr>{billingNotice(config, me)}</Ltr>
           </Typography>
         }
         action={
@@ -129,7 +130,7 @@ export function BillingBanner() {
             icon={<LockClockRounded sx={{ fontSize: 20, color: ORANGE }} />}
             text={
               <Typography sx={{ fontSize: 12.5, color: colors.textPrimary }}>
-                {`"${title}" is waiting for payment`}
+                <Ltr>{`"${title}" is waiting for payment`}</Ltr>
               </Typography>
             }
             action={

@@ -16,6 +16,7 @@ import { earningsLoadFailedText, fixed, toDouble } from '../models/earnings';
 
 import { toolFailureText } from './creator_tool_card';
 import { dayBars } from './day_bars';
+import { Ltr } from './ltr';
 import { usePageScroller } from './page_scroller';
 import { Centered, PageSpinner } from './page_states';
 import { PullToRefresh } from './scroll_list';
@@ -308,7 +309,9 @@ function Mini({ label, value }: { label: string; value: string }) {
   return (
     <Box role="group" aria-label={label} sx={{ flex: '1 1 0', minWidth: 0 }}>
       <Typography sx={{ fontSize: 11.5, color: colors.textSecondary }}>{label}</Typography>
-      <Typography sx={{ fontSize: 15, fontWeight: 800 }}>{value}</Typography>
+      <Typography sx={{ fontSize: 15, fontWeight: 800 }}>
+        <Ltr>{value}</Ltr>
+      </Typography>
     </Box>
   );
 }
@@ -337,7 +340,7 @@ function BalanceCard({
         AVAILABLE TO WITHDRAW
       </Typography>
       <Typography data-testid="overview-available" sx={{ fontSize: 38, fontWeight: 800, lineHeight: 1.2 }}>
-        {m(figures.available)}
+        <Ltr>{m(figures.available)}</Ltr>
       </Typography>
       <Box sx={{ display: 'flex', gap: '8px', mt: '12px' }}>
         <Mini label="Lifetime" value={m(figures.lifetime)} />
@@ -409,9 +412,11 @@ function SourcesCard({ sources }: { sources: readonly Source[] }) {
             >
               <Swatch color={sourceColor(s.key)} testId="source-swatch" />
               <Typography sx={{ flex: 1, minWidth: 0, fontSize: 13 }}>
-                {`${s.label}  ·  ${s.count} entries`}
+                <Ltr>{`${s.label}  ·  ${s.count} entries`}</Ltr>
               </Typography>
-              <Typography sx={{ fontSize: 13, fontWeight: 700 }}>{m(s.amount)}</Typography>
+              <Typography sx={{ fontSize: 13, fontWeight: 700 }}>
+                <Ltr>{m(s.amount)}</Ltr>
+              </Typography>
             </Box>
           ))}
         </>
@@ -434,11 +439,13 @@ function RecentCard({ recent }: { recent: readonly Earning[] }) {
             <Typography noWrap sx={{ fontSize: 13.5, fontWeight: 600 }}>
               {e.title}
             </Typography>
-            <Typography
-              sx={{ fontSize: 11.5, color: colors.textSecondary }}
-            >{`${e.type} · ${e.ago}`}</Typography>
+            <Typography sx={{ fontSize: 11.5, color: colors.textSecondary }}>
+              <Ltr>{`${e.type} · ${e.ago}`}</Ltr>
+            </Typography>
           </Box>
-          <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: GREEN }}>{`+${m(e.amount)}`}</Typography>
+          <Typography sx={{ fontSize: 13.5, fontWeight: 800, color: GREEN }}>
+            <Ltr>{`+${m(e.amount)}`}</Ltr>
+          </Typography>
         </Box>
       ))}
     </Card>
@@ -459,7 +466,7 @@ function ChartCard({ months }: { months: readonly Month[] }) {
   const bars = chartBarHeights(months);
   return (
     <Card title="Earned vs paid out">
-      <Box aria-hidden sx={{ display: 'flex', height: CHART_HEIGHT, alignItems: 'stretch' }}>
+      <Box aria-hidden dir="ltr" sx={{ display: 'flex', height: CHART_HEIGHT, alignItems: 'stretch' }}>
         {months.map((month, i) => (
           <Box
             key={i}
@@ -532,10 +539,12 @@ function HistoryCard({ history }: { history: readonly Payout[] }) {
             sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '6px' }}
           >
             <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Typography
-                sx={{ fontSize: 13.5, fontWeight: 700 }}
-              >{`${m(p.amount)} · ${p.method}`}</Typography>
-              <Typography sx={{ fontSize: 11.5, color: colors.textSecondary }}>{p.ago}</Typography>
+              <Typography sx={{ fontSize: 13.5, fontWeight: 700 }}>
+                <Ltr>{`${m(p.amount)} · ${p.method}`}</Ltr>
+              </Typography>
+              <Typography sx={{ fontSize: 11.5, color: colors.textSecondary }}>
+                <Ltr>{p.ago}</Ltr>
+              </Typography>
             </Box>
             <StatusPill status={p.status} />
           </Box>

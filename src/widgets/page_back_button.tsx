@@ -1,6 +1,6 @@
-import ArrowBackIosNewRounded from '@mui/icons-material/ArrowBackIosNewRounded';
 import IconButton from '@mui/material/IconButton';
 
+import { BackChevronIcon } from './direction_icons';
 import { usePageRoute } from './navigator';
 
 /** The pushed pages' back control: a back arrow on a dark rounded square. It pops the page. */
@@ -19,7 +19,7 @@ export function PageBackButton({ onBack }: { onBack?: () => void }) {
         '&:hover': { bgcolor: 'rgba(0,0,0,0.6)' },
       }}
     >
-      <ArrowBackIosNewRounded sx={{ fontSize: '18px' }} />
+      <BackChevronIcon sx={{ fontSize: '18px' }} />
     </IconButton>
   );
 }

@@ -14,6 +14,7 @@ import { useMounted } from '../lib/use_mounted';
 import { platform } from '../platform/index';
 
 import { CreatorToolCard } from './creator_tool_card';
+import { Ltr } from './ltr';
 import { showConfirmSnack, showErrorSnack } from './snackbar';
 
 export interface Referral {
@@ -87,13 +88,13 @@ export function ReferralCard() {
   return (
     <CreatorToolCard icon={CardGiftcardRounded} title="Invite artists, earn free uploads">
       <Typography sx={{ mt: '6px', fontSize: 13, color: colors.textSecondary }}>
-        {rewardSentence(referral.rewardCredits)}
+        <Ltr>{rewardSentence(referral.rewardCredits)}</Ltr>
       </Typography>
       <Typography sx={{ mt: '10px', fontSize: 14, fontWeight: 800, userSelect: 'text' }}>
-        {`Your code: ${referral.code}`}
+        <Ltr>{`Your code: ${referral.code}`}</Ltr>
       </Typography>
       <Typography sx={{ mt: '4px', fontSize: 12, color: colors.textSecondary }}>
-        {`Invited ${referral.invited} · Rewarded ${referral.rewarded} · Free uploads left ${referral.credits}`}
+        <Ltr>{`Invited ${referral.invited} · Rewarded ${referral.rewarded} · Free uploads left ${referral.credits}`}</Ltr>
       </Typography>
       <Box sx={{ mt: '10px', display: 'flex', gap: '8px' }}>
         <Button

@@ -15,6 +15,7 @@ import { platform } from '../platform/index';
 
 import { type DayBar, dayBars } from './day_bars';
 import { LONG_PRESS_MS } from './glass_card';
+import { Ltr } from './ltr';
 
 const BAR_MAX = 80;
 const BAR_MIN = 2;
@@ -79,7 +80,7 @@ export function SalesInsightsCard({ days }: SalesInsightsCardProps) {
       }}
     >
       <Typography component="h2" sx={{ fontSize: 15, fontWeight: 900 }}>
-        {`Sales & revenue · last ${shownAsSent(data, 'days')} days`}
+        <Ltr>{`Sales & revenue · last ${shownAsSent(data, 'days')} days`}</Ltr>
       </Typography>
       <Box sx={{ mt: '12px', display: 'flex' }}>
         <FigureTile label="Total" value={m(decimalOf(data.total_revenue))} />
@@ -93,6 +94,7 @@ export function SalesInsightsCard({ days }: SalesInsightsCardProps) {
       </Box>
       <Box
         data-testid="revenue-bars"
+        dir="ltr"
         sx={{ mt: '14px', height: `${BAR_MAX}px`, display: 'flex', alignItems: 'flex-end' }}
       >
         {daily.map((day, i) => (
@@ -122,7 +124,7 @@ export function SalesInsightsCard({ days }: SalesInsightsCardProps) {
               >
                 <Box sx={{ flex: 1, minWidth: 0, ...oneLine }}>{shownAsSent(song, 'title')}</Box>
                 <Box sx={{ flexShrink: 0, color: colors.textSecondary }}>
-                  {`${shownAsSent(song, 'sales', '0')} sold · $${decimalOf(song.gross).toFixed(2)}`}
+                  <Ltr>{`${shownAsSent(song, 'sales', '0')} sold · $${decimalOf(song.gross).toFixed(2)}`}</Ltr>
                 </Box>
               </Box>
             ))}
@@ -153,7 +155,7 @@ function FigureTile({ label, value }: { label: string; value: string }) {
         {label.toUpperCase()}
       </Typography>
       <Typography data-testid="figure-value" sx={{ mt: '4px', fontSize: 16, fontWeight: 900, ...oneLine }}>
-        {value}
+        <Ltr>{value}</Ltr>
       </Typography>
     </Box>
   );
@@ -189,7 +191,14 @@ function DayBar({ height, faint, tip }: { height: number; faint: boolean; tip: s
   };
 
   return (
-    <Tooltip title={tip} open={open} disableHoverListener disableFocusListener disableTouchListener arrow>
+    <Tooltip
+      title={<Ltr>{tip}</Ltr>}
+      open={open}
+      disableHoverListener
+      disableFocusListener
+      disableTouchListener
+      arrow
+    >
       <Box
         role="img"
         aria-label={tip}

@@ -24,6 +24,7 @@ import { useLatestLoad } from '../lib/use_latest_load';
 import { platform } from '../platform/index';
 
 import { type DayBar, dayBars } from './day_bars';
+import { Ltr } from './ltr';
 
 const GREEN = '#4ADE80';
 const RED = '#F87171';
@@ -167,11 +168,11 @@ export function StatsHubCard() {
         <Typography
           sx={{ fontSize: 11, fontWeight: 800, letterSpacing: '1.5px', color: colors.textSecondary }}
         >
-          {`LAST ${present(data, 'days') ? textOf(data.days) : ''} DAYS`}
+          <Ltr>{`LAST ${present(data, 'days') ? textOf(data.days) : ''} DAYS`}</Ltr>
         </Typography>
         <Box sx={{ display: 'flex', alignItems: 'flex-end', gap: '6px', mt: '4px' }}>
           <Typography data-testid="activity-plays" sx={{ fontSize: 34, fontWeight: 900, lineHeight: 1.1 }}>
-            {short(decimalOf(plays.value))}
+            <Ltr>{short(decimalOf(plays.value))}</Ltr>
           </Typography>
           <Typography sx={{ fontSize: 13, color: colors.textSecondary, pb: '5px' }}>plays</Typography>
           {change !== null && (
@@ -179,16 +180,17 @@ export function StatsHubCard() {
               data-testid="activity-change"
               sx={{ ml: 'auto', pb: '5px', fontSize: 14, fontWeight: 900, color: changeColor(plays) }}
             >
-              {change}
+              <Ltr>{change}</Ltr>
             </Typography>
           )}
         </Box>
         <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>
-          {`${short(decimalOf(plays.total))} plays all time`}
+          <Ltr>{`${short(decimalOf(plays.total))} plays all time`}</Ltr>
         </Typography>
         <Box
           data-testid="activity-bars"
           aria-hidden
+          dir="ltr"
           sx={{ mt: '14px', height: `${BAR_MAX}px`, display: 'flex', alignItems: 'flex-end' }}
         >
           {activityBars(daily).map((bar, i) => (
@@ -223,14 +225,18 @@ export function StatsHubCard() {
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Typography sx={{ fontSize: 12, color: colors.textSecondary }}>Total downloads</Typography>
           <Typography data-testid="downloads-total" sx={{ fontSize: 24, fontWeight: 900 }}>
-            {short(decimalOf(downloads.all_total))}
+            <Ltr>{short(decimalOf(downloads.all_total))}</Ltr>
           </Typography>
         </Box>
         <Box data-testid="downloads-split" sx={{ textAlign: 'right', fontSize: 12 }}>
-          <Box sx={{ fontWeight: 700 }}>{`${short(decimalOf(downloads.all_bought))} bought`}</Box>
-          <Box sx={{ color: colors.textSecondary }}>{`${short(decimalOf(downloads.all_free))} free`}</Box>
+          <Box sx={{ fontWeight: 700 }}>
+            <Ltr>{`${short(decimalOf(downloads.all_bought))} bought`}</Ltr>
+          </Box>
           <Box sx={{ color: colors.textSecondary }}>
-            {`${short(decimalOf(downloads.period_total))} this period`}
+            <Ltr>{`${short(decimalOf(downloads.all_free))} free`}</Ltr>
+          </Box>
+          <Box sx={{ color: colors.textSecondary }}>
+            <Ltr>{`${short(decimalOf(downloads.period_total))} this period`}</Ltr>
           </Box>
         </Box>
       </Box>
@@ -270,7 +276,7 @@ function Pill({ label, selected, onTap }: { label: string; selected: boolean; on
         border: `1px solid ${selected ? BrandColors.purple : EDGE}`,
       }}
     >
-      {label}
+      <Ltr>{label}</Ltr>
     </ButtonBase>
   );
 }
@@ -315,12 +321,14 @@ function MetricTile({
     >
       <GlyphTile icon={Icon} color={color} size={38} radius={11} glyph={18} />
       <Box sx={{ minWidth: 0, flex: 1 }}>
-        <Typography sx={{ fontSize: 11, color: colors.textSecondary, ...oneLine }}>{label}</Typography>
+        <Typography sx={{ fontSize: 11, color: colors.textSecondary, ...oneLine }}>
+          <Ltr>{label}</Ltr>
+        </Typography>
         <Typography data-testid="metric-value" sx={{ fontSize: 18, fontWeight: 900, lineHeight: 1.2 }}>
-          {short(decimalOf(tile.value))}
+          <Ltr>{short(decimalOf(tile.value))}</Ltr>
         </Typography>
         <Typography data-testid="metric-line" sx={{ fontSize: 10.5, color: lineColor, ...oneLine }}>
-          {line}
+          <Ltr>{line}</Ltr>
         </Typography>
       </Box>
     </Box>

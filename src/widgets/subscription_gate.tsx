@@ -11,6 +11,7 @@ import { useNotifier } from '../lib/use_notifier';
 import { platform } from '../platform/index';
 
 import { showAppSheet } from './dialogs';
+import { Ltr } from './ltr';
 import { AppNavigator } from './navigator';
 import { subscriptionPage } from './player_pages';
 
@@ -97,7 +98,7 @@ export function FreeTierBanner() {
         </Box>
       )}
       <Typography dir="auto" noWrap sx={{ flex: 1, minWidth: 0, fontSize: 12, color: colors.textSecondary }}>
-        {playsLabel ?? 'Listening with ads'}
+        <Ltr>{playsLabel ?? 'Listening with ads'}</Ltr>
       </Typography>
       <ButtonBase
         onClick={() => void openSubscriptionScreen()}

@@ -16,6 +16,7 @@ import type { ComponentType } from 'react';
 import type { PlaybackAccess } from '../services/subscription_service';
 import { BrandColors } from '../theme';
 
+import { Ltr } from './ltr';
 import { openSubscriptionScreen } from './subscription_gate';
 
 const PLAY_LIMIT_REACHED = 'play_limit_reached';
@@ -99,7 +100,7 @@ export function SubscriptionGateSheet({ access, close }: { access: PlaybackAcces
         {title}
       </Typography>
       <Typography sx={{ mt: 1, fontSize: 14, textAlign: 'center', color: alpha('#FFFFFF', 0.6) }}>
-        {access.gateMessage}
+        <Ltr>{access.gateMessage}</Ltr>
       </Typography>
       {limitReached && playsLabel && (
         <Box

@@ -46,6 +46,7 @@ import { platform } from '../platform/index';
 
 import { showAppSheet } from './dialogs';
 import { artistProfilePage } from './home_pages';
+import { Ltr } from './ltr';
 import { dmcaPage, payPage, queuePage } from './menu_pages';
 import { AppNavigator } from './navigator';
 import { BRAND_PURPLE, SnackBars } from './snackbar';
@@ -621,7 +622,7 @@ function ReportSheet({ track, onSubmit }: { track: Track; onSubmit: (choice: Rep
         Report track
       </Typography>
       <Typography sx={{ mt: '4px', mb: '8px', fontSize: '14px', color: colors.textMuted }}>
-        {`Tell us what\u2019s wrong with "${track.title}".`}
+        <Ltr>{`Tell us what\u2019s wrong with "${track.title}".`}</Ltr>
       </Typography>
       <RadioGroup
         aria-label="Reason"
