@@ -7,10 +7,18 @@ import { SnackBarHost, SnackBars } from '../widgets/snackbar';
 import { AuthService } from '../services/auth_service';
 import { AppProviders } from '../theme';
 
+import { UploadUnconfirmedError } from '../platform/http';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { fakeLayout } from '../test_utils';
-import { replaceById, shareText, toggledLike, VideosScreen, withLikeReply } from './videos_screen';
+import {
+  replaceById,
+  shareText,
+  toggledLike,
+  VIDEO_UNCONFIRMED_MESSAGE,
+  VideosScreen,
+  withLikeReply,
+} from './videos_screen';
 
 let t: TestPlatform;
 
@@ -326,6 +334,22 @@ describe('VideosScreen upload flow', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Publish video' }));
     await waitFor(() => expect(snack()).toBe('Your video is live.'));
     expect(t.http.requests.filter((r) => r.method === 'POST' && r.path === '/videos')).toHaveLength(1);
+  });
+
+  it('an upload whose reply was lost says it could not be confirmed and shows the feed again', async () => {
+    signIn('artist');
+    serveFeed([]);
+    t.filePicker.willPick('live.mp4', 2048);
+    t.http.on('POST', '/videos', () => {
+      throw new UploadUnconfirmedError('Connection timed out');
+    });
+    renderFeed();
+    await publish('Live set', 'Encore');
+    await waitFor(() => expect(snack()).toBe(VIDEO_UNCONFIRMED_MESSAGE));
+    expect(VIDEO_UNCONFIRMED_MESSAGE).toBe(
+      'Upload could not be confirmed. Check your videos before sending it again.',
+    );
+    await waitFor(() => expect(t.http.paths().filter((p) => p.startsWith('/videos?page='))).toHaveLength(2));
   });
 
   it('a failed upload shows "Upload failed: <message>" and does not reload', async () => {

@@ -45,10 +45,14 @@ import { useBusyFlag } from '../lib/use_busy_flag';
 import { useMounted } from '../lib/use_mounted';
 import { webUrlOrNull } from '../lib/web_url';
 import { platform } from '../platform';
+import { UploadUnconfirmedError } from '../platform/http';
 
 const LIKE_PINK = '#FF5470';
 const VERIFIED_BLUE = '#36BFFA';
 const CARD_GAP = 18;
+/** Said in place of "Upload failed: …" when the service may have stored the video. */
+export const VIDEO_UNCONFIRMED_MESSAGE =
+  'Upload could not be confirmed. Check your videos before sending it again.';
 /** Covers the whole player and centres what it holds. */
 const COVER_CENTER = {
   position: 'absolute',
@@ -222,7 +226,15 @@ export function VideosScreen() {
       await load();
     } catch (e) {
       platform.logger.debug(`Video upload failed: ${errorText(e)}`);
-      if (mounted()) SnackBars.show({ message: `Upload failed: ${errorText(e)}` });
+      if (!mounted()) return;
+      if (e instanceof UploadUnconfirmedError) {
+        // The service may hold the video although its reply never came: show the feed as it
+        // stands instead of inviting a second copy.
+        SnackBars.show({ message: VIDEO_UNCONFIRMED_MESSAGE });
+        await load();
+      } else {
+        SnackBars.show({ message: `Upload failed: ${errorText(e)}` });
+      }
     } finally {
       if (mounted()) setUploading(false);
     }
