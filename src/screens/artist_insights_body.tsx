@@ -551,9 +551,11 @@ function TopTracksCard({ tracks, trackMax }: { tracks: readonly JsonMap[]; track
         subtitle="Most streamed this period"
         end={<Pill color={BrandColors.purple}>{`${tracks.length} tracks`}</Pill>}
       />
+      {/* It scrolls sideways with nothing to focus inside: the keyboard reaches it itself. */}
       <Box
         role="list"
         aria-label="Top tracks"
+        tabIndex={0}
         sx={{
           height: '200px',
           display: 'flex',

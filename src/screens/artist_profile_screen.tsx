@@ -347,6 +347,7 @@ export function ArtistTracksFrame({
       }}
     >
       <Box
+        component="main"
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         sx={{ flex: 1, minHeight: 0, isolation: 'isolate' }}

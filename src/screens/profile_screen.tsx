@@ -285,6 +285,7 @@ export function ProfileScreen() {
 
   return (
     <Box
+      component="main"
       ref={setScroller}
       onScroll={syncPagesScroll}
       sx={{
