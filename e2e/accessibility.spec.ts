@@ -49,6 +49,16 @@ async function violations(page: Page): Promise<string[]> {
   );
 }
 
+/** Waits until nothing on the page is fading or moving any more (endless animations aside). */
+async function settled(page: Page) {
+  await page.waitForTimeout(300);
+  await page.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getComputedTiming().iterations === Infinity),
+  );
+}
+
 const nav = (page: Page, name: string) =>
   page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name, exact: true });
 
@@ -196,11 +206,11 @@ for (const screen of SCREENS) {
     await screen.open(page);
     await screen.ready(page);
     // Entrance transitions over: what is scanned is the settled screen.
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await violations(page)).toEqual([]);
     // The app follows the device: the same screen in the dark theme, once its colours have blended.
     await page.emulateMedia({ colorScheme: 'dark' });
-    await page.waitForTimeout(400);
+    await settled(page);
     expect(await violations(page)).toEqual([]);
   });
 }
