@@ -8,7 +8,9 @@ type Json = Record<string, any>;
 const fanView = (page: Page) => page.locator('[data-page="ArtistProfileFanViewScreen"]');
 const player = (page: Page) => page.locator('[data-page="MusicPlayerScreen"]');
 const snack = (page: Page, text: string | RegExp) => page.getByRole('alert').filter({ hasText: text });
-const trackRows = (page: Page) => fanView(page).getByRole('tabpanel', { name: 'Tracks' }).getByRole('button');
+/** The track rows: each one's button, named by the title, with what the row shows around it. */
+const trackRows = (page: Page) =>
+  fanView(page).getByRole('tabpanel', { name: 'Tracks' }).getByRole('button').locator('..');
 const section = (page: Page, name: string) => page.getByRole('region', { name, exact: true });
 const snackColor = (page: Page, text: string) =>
   snack(page, text).evaluate(

@@ -39,8 +39,9 @@ async function tapArtist(page: Page, name: string) {
   return artist;
 }
 
+/** The track rows: each one's button, named by the title, with what the row shows around it. */
 const trackRows = (page: Page) =>
-  artistPage(page).getByRole('tabpanel', { name: 'Tracks' }).getByRole('button');
+  artistPage(page).getByRole('tabpanel', { name: 'Tracks' }).getByRole('button').locator('..');
 
 test.beforeEach(async ({ page, svc }) => {
   // Asking for svc sets the test's cookie first, so the session belongs to this test's state.

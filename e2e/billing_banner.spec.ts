@@ -142,4 +142,48 @@ test.describe('billing banner on the upload tab', () => {
     await expect(awaitingRow(page, 'Glass Rooms')).toBeVisible();
     expect(await billingLoads(svc)).toBe(before + 2);
   });
+
+  test('ten unpaid uploads at 360×800: the notice scrolls away with the form, which stays usable', async ({
+    page,
+    svc,
+  }) => {
+    await page.setViewportSize({ width: 360, height: 800 });
+    const tracks = Array.from({ length: 10 }, (_, i) => ({
+      id: 40 + i,
+      title: `Unpaid ${i + 1}`,
+      type: 'single',
+      kind: 'track',
+    }));
+    await svc.setState({
+      billingConfig: { gateways: GATEWAYS, plans: [PLAN], mode: 'per_upload', fees: FEES },
+      billing: { 1: { purchases: [], awaiting_payment: { tracks, releases: [] } } },
+    });
+    await openUpload(page);
+    await expect(awaitingRow(page, 'Unpaid 10')).toBeVisible();
+
+    // The notice, the header and the form share one scroller, nearly the height of the screen.
+    const scroller = await page.getByRole('heading', { name: 'Release Type' }).evaluate((el) => {
+      let box = el.parentElement;
+      while (box && getComputedStyle(box).overflowY !== 'auto') box = box.parentElement;
+      return {
+        height: box?.clientHeight ?? 0,
+        holdsNotice: box?.textContent?.includes('"Unpaid 1" is waiting for payment') ?? false,
+        holdsHeader: box?.querySelector('h1')?.textContent ?? null,
+      };
+    });
+    expect(scroller.holdsNotice).toBe(true);
+    expect(scroller.holdsHeader).toBe('Upload Music');
+    expect(scroller.height).toBeGreaterThan(600);
+
+    // Scrolled down, the form's controls are wholly in sight and answer.
+    const submit = button(page, 'Upload Single');
+    await submit.scrollIntoViewIfNeeded();
+    await expect(submit).toBeInViewport({ ratio: 1 });
+    await expect(page.getByText(FEE_LINE)).not.toBeInViewport();
+    const ep = page.getByRole('radio', { name: 'EP', exact: true });
+    await ep.scrollIntoViewIfNeeded();
+    await expect(ep).toBeInViewport({ ratio: 1 });
+    await ep.click();
+    await expect(page.getByRole('button', { name: 'Create EP & Add Tracks', exact: true })).toBeAttached();
+  });
 });

@@ -34,7 +34,10 @@ const panel = (page: Page, i: number) => dashboard(page).locator(`#dashboard-pan
 const figure = (page: Page, name: string) =>
   dashboard(page).getByRole('group', { name, exact: true }).getByTestId('figure-value').first();
 const revenue = (page: Page) =>
-  dashboard(page).getByRole('button', { name: 'Revenue', exact: true }).getByTestId('figure-value');
+  dashboard(page)
+    .getByRole('button', { name: 'Revenue', exact: true })
+    .locator('..')
+    .getByTestId('figure-value');
 const pageNames = (page: Page) =>
   page.evaluate(
     () =>

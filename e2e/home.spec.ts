@@ -220,8 +220,12 @@ test.describe('see-all pages', () => {
     await expect(seeAll.getByTestId('track-count')).toHaveText('20 tracks');
     await expect(seeAll.getByRole('status')).toHaveText('0');
     await field.fill('Gospel');
-    await expect(seeAll.getByRole('button', { name: 'Sunday Best' }).getByText('01')).toBeVisible();
-    await expect(seeAll.getByRole('button', { name: 'Hallelujah Harbour' }).getByText('03')).toBeVisible();
+    await expect(
+      seeAll.getByRole('button', { name: 'Sunday Best' }).locator('..').getByText('01'),
+    ).toBeVisible();
+    await expect(
+      seeAll.getByRole('button', { name: 'Hallelujah Harbour' }).locator('..').getByText('03'),
+    ).toBeVisible();
     await expect(seeAll.getByTestId('track-count')).toHaveText('20 tracks');
   });
 

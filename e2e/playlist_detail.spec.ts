@@ -16,6 +16,15 @@ async function openPlaylist(page: Page, id: number, name: string) {
   return detail;
 }
 
+/** Starts the app signed in and shows the profile's Playlists tab. */
+async function openPlaylistsTab(page: Page) {
+  await signInViaStorage(page);
+  await page.goto('./');
+  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('tab', { name: 'Playlists' }).click();
+  return page.getByRole('tabpanel', { name: 'Playlists' });
+}
+
 async function titles(svc: SampleService, ids: number[]): Promise<string[]> {
   const tracks = (await svc.state()).tracks as Json[];
   return ids.map((id) => tracks.find((t) => t.id === id)!.title as string);
@@ -41,11 +50,7 @@ test('the card opens the page; cover, description and counts as the reply has th
   svc,
 }) => {
   await svc.setState({ playlists: 'varied' });
-  await signInViaStorage(page);
-  await page.goto('./');
-  await page.getByRole('navigation', { name: 'Main' }).getByRole('button', { name: 'Profile' }).click();
-  await page.getByRole('tab', { name: 'Playlists' }).click();
-  const tab = page.getByRole('tabpanel', { name: 'Playlists' });
+  const tab = await openPlaylistsTab(page);
   await tab.getByRole('button', { name: 'Covered, 1 track' }).click();
   const detail = page.locator('[data-page="PlaylistDetailScreen"]');
   await expect(detail.getByRole('heading', { level: 1, name: 'Covered' })).toBeVisible();
@@ -54,13 +59,15 @@ test('the card opens the page; cover, description and counts as the reply has th
   await expect(detail.getByTestId('playlist-tile')).toHaveCount(0);
   await expect(detail.locator('img[src$="/storage/covers/r1.jpg"]')).toBeVisible();
   await expect(detail.getByRole('navigation', { name: 'Main' }).locator('[aria-current]')).toHaveCount(0);
-  const loads = (await svc.requests('/api/playlists', 'GET')).filter((r) => r.path === '/api/playlists');
+  const listLoads = async () =>
+    (await svc.requests('/api/playlists', 'GET')).filter((r) => r.path === '/api/playlists').length;
+  const loads = await listLoads();
   await detail.getByRole('button', { name: 'Back' }).click();
   await expect(tab.getByRole('button', { name: 'Covered, 1 track' })).toBeVisible();
+  // Closing the page reads the list again, once.
+  await expect.poll(listLoads).toBe(loads + 1);
   await page.waitForTimeout(300);
-  expect(
-    (await svc.requests('/api/playlists', 'GET')).filter((r) => r.path === '/api/playlists'),
-  ).toHaveLength(loads.length);
+  expect(await listLoads()).toBe(loads + 1);
 
   // No cover: the gradient and the tile; an empty description shows no line.
   let other = await openPlaylist(page, 12, 'Plain Three');
@@ -156,6 +163,24 @@ test('a failed first load shows why; removing a track, and a removal that fails'
   await expect(detail.getByText('2 tracks', { exact: true })).toBeVisible();
   expect(await svc.requests(removal, 'DELETE')).toHaveLength(2);
   expect(await svc.requests('/api/playlists/12', 'GET')).toHaveLength(3);
+});
+
+test('a track removed on the page is counted on the Playlists tab once the page closes', async ({
+  page,
+  svc,
+}) => {
+  await svc.setState({ playlists: 'varied' });
+  const [, second] = await titles(svc, [1, 2]);
+  const tab = await openPlaylistsTab(page);
+  await tab.getByRole('button', { name: 'Plain Three, 3 tracks' }).click();
+  const detail = page.locator('[data-page="PlaylistDetailScreen"]');
+  await detail.getByRole('button', { name: `Remove ${second}` }).click();
+  await expect(detail.getByText('2 tracks', { exact: true })).toBeVisible();
+
+  // The system back action closes it as well as the arrow does.
+  await page.goBack();
+  await expect(tab.getByRole('button', { name: 'Plain Three, 2 tracks' })).toBeVisible();
+  await expect(tab.getByRole('button', { name: 'Plain Three, 3 tracks' })).toHaveCount(0);
 });
 
 test('with the play gate closed, a row, Play All and Shuffle start nothing', async ({ page, svc }) => {

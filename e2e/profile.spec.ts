@@ -38,6 +38,16 @@ async function dragPages(page: Page, dx: number) {
   await page.mouse.up();
 }
 
+test("a creator's follower count is the user record's, the same the Analytics page reads", async ({
+  page,
+}) => {
+  await openProfile(page, CREATOR);
+  await expect(stat(page, 'Followers')).toContainText('48210');
+  await page.getByRole('tab', { name: 'Analytics' }).click();
+  const analytics = page.getByRole('tabpanel', { name: 'Analytics' });
+  await expect(analytics.getByRole('group', { name: 'Followers', exact: true })).toContainText('48.2K');
+});
+
 test('a creator sees five pages, the quick actions and the earnings; closing what the profile opened refreshes it', async ({
   page,
   svc,

@@ -269,7 +269,7 @@ test.describe('profile editor', () => {
       payout_method: 'bank',
       bank_branch: 'Harbour Road',
       mobile_number: '712 000 111',
-      country_code: 'NG',
+      country_code: '+234',
     });
 
     // The payout details stay out of the plain preference, and the editor finds them again,

@@ -52,8 +52,9 @@ const panel = (page: Page, name: string) => page.getByRole('tabpanel', { name })
 const tab = (page: Page, name: string) =>
   page.getByRole('tablist', { name: 'Profile sections' }).getByRole('tab', { name });
 const folder = (page: Page, name: string) => panel(page, 'Tracks').getByRole('button', { name, exact: true });
+/** A track's card: the one button named by the title, with what the card shows around it. */
 const row = (page: Page, title: string) =>
-  panel(page, 'Tracks').getByRole('button', { name: title, exact: true });
+  panel(page, 'Tracks').getByRole('button', { name: title, exact: true }).locator('..');
 const snack = (page: Page, text: string) => page.getByRole('alert').filter({ hasText: text });
 const nowPlaying = (page: Page) => panel(page, 'Tracks').getByRole('region', { name: 'Now playing' });
 const requests = async (svc: SampleService, method: string, path: string) =>
@@ -67,16 +68,24 @@ test('uploads: release folders by release id, then the singles, then the now-pla
   const tracks = panel(page, 'Tracks');
   await expect(folder(page, 'Night Shift, ALBUM, 2 tracks')).toBeVisible();
   // In order: the folders of 7, 9 and 11, the two singles; no card without a current track.
-  await expect(
-    tracks.locator('[aria-expanded], [role="button"][aria-label]:not([aria-expanded])'),
-  ).toHaveText([/Night Shift/, /Unknown Release/, /Caps/, /Solo Walk/, /Drum Loop/], { useInnerText: true });
+  const cardNames = tracks
+    .locator('button[aria-label]')
+    .evaluateAll((buttons) =>
+      buttons
+        .map((b) => b.getAttribute('aria-label') ?? '')
+        .filter((name) => !/^(Options for|Play|Pause) /.test(name)),
+    );
+  expect(await cardNames).toEqual(
+    [/Night Shift/, /Unknown Release/, /Caps/, /Solo Walk/, /Drum Loop/].map((p) => expect.stringMatching(p)),
+  );
   await expect(tracks.getByText('SINGLE', { exact: true })).toBeVisible();
   await expect(tracks.getByText('BEAT', { exact: true })).toBeVisible();
-  await expect(folder(page, 'Unknown Release, EP, 1 tracks')).toContainText('1 tracks');
+  await expect(folder(page, 'Unknown Release, EP, 1 tracks').locator('..')).toContainText('1 tracks');
   await expect(nowPlaying(page)).toHaveCount(0);
 
   const chipColor = (name: string) =>
     folder(page, name)
+      .locator('..')
       .locator('[data-chip]')
       .evaluate((el) => getComputedStyle(el).color);
   expect(await chipColor('Night Shift, ALBUM, 2 tracks')).toBe('rgb(244, 114, 182)');

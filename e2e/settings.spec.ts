@@ -98,6 +98,31 @@ test.describe('settings screen', () => {
     }
   });
 
+  test('coming-soon taps in a row show only the latest, and none follows onto the next page', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    const titles = [
+      'Push Notifications',
+      'Two-Factor Auth',
+      'Blocked Users',
+      'High Quality Streaming',
+      'Equalizer',
+      'Connected Accounts',
+    ];
+    for (const title of titles) await row(page, new RegExp(`^${title}`)).click();
+    const alerts = page.getByRole('alert');
+    await expect(alerts).toHaveCount(1);
+    await expect(alerts).toHaveText('Connected accounts — Coming soon');
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => pageNames(page)).toEqual(['MainShell']);
+    await expect(alerts).toHaveCount(0, { timeout: 6000 });
+    // Nothing was left waiting behind it.
+    await page.waitForTimeout(600);
+    await expect(alerts).toHaveCount(0);
+  });
+
   test('the header: a creator with name, tick, e-mail and genre; without a cached user the fallbacks', async ({
     page,
     svc,

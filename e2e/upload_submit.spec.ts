@@ -271,6 +271,30 @@ test('a fee opens the pay page only when the service says exactly true', async (
   await expect(snack(page, 'Album "Rooms" uploaded successfully!')).toBeVisible({ timeout: 30_000 });
 });
 
+test('a new EP is listed as waiting for payment and priced at the EP fee', async ({ page, svc }) => {
+  // Fees single 2, EP 5, album 8; nothing listed for the new upload beforehand.
+  await svc.setState({ billingConfig: 'per_upload' });
+  await openUpload(page, svc);
+  await radio(page, 'EP').click();
+  await button(page, 'Fewer tracks').click();
+  await page.getByLabel('EP Title *').fill('Low Tide');
+  await fillTracks(page, 2);
+  await button(page, 'Create EP & Add Tracks').click();
+  await expect(payHeading(page)).toBeVisible({ timeout: 15_000 });
+  const pay = page.locator('[data-page="PayScreen"]').getByRole('main');
+  await expect(pay.getByRole('heading', { name: 'Low Tide', exact: true })).toBeVisible();
+  await expect(pay.getByText('$5.00', { exact: true })).toBeVisible();
+  await button(page, 'Pay later').click();
+  // The next start's notice lists it, for paying later.
+  await expect(page.getByLabel('EP Title *')).toHaveValue('');
+  await page.reload();
+  await page
+    .getByRole('navigation', { name: 'Main' })
+    .getByRole('button', { name: 'Upload', exact: true })
+    .click({ timeout: 15_000 });
+  await expect(page.getByText('"Low Tide" is waiting for payment', { exact: true })).toBeVisible();
+});
+
 test('failures say "Upload failed" and keep the form; a release that failed part-way goes on at the next press', async ({
   page,
   svc,

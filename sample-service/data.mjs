@@ -274,7 +274,8 @@ export function createFixtures(origin = DEFAULT_ORIGIN) {
     avatar: 'avatars/u101.png',
     cover_image: null,
     country: 'Nigeria',
-    country_code: 'NG',
+    // The calling code of the mobile number, not the country's ISO code.
+    country_code: '+234',
     is_verified: false,
   };
   const creator = {
@@ -287,8 +288,10 @@ export function createFixtures(origin = DEFAULT_ORIGIN) {
     cover_image: null,
     genre: 'Afrobeat',
     is_verified: true,
+    // The same count as the artist record (1) that the dashboard's figures are built on.
+    followers: ARTISTS[0].followers,
     country: 'Nigeria',
-    country_code: 'NG',
+    country_code: '+234',
     mobile_number: '',
     bank_name: '',
     bank_swift: '',

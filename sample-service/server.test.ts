@@ -305,6 +305,32 @@ describe('the signed-in user under /me', () => {
     expect(state.users.find((u: { id: number }) => u.id === 1)).toMatchObject(profile);
   });
 
+  it("keeps the user records in the shapes the app reads: the creator's followers, calling codes", async () => {
+    const vt = 'me-records';
+    const me = async (token: string) => (await (await call('/api/me', asUser(token, vt))).json()).user;
+    const creator = await me('artist-token');
+    const stats = (await (await call('/api/me/stats', asUser('artist-token', vt))).json()).data;
+    expect(creator.followers).toBe(stats.followers);
+    expect(creator.followers).toBeGreaterThan(0);
+    for (const user of [creator, await me('fan-token')]) expect(user.country_code).toMatch(/^\+\d{1,4}$/);
+  });
+
+  it('sums the paid and the waiting payout requests it lists, and leaves the rest available', async () => {
+    const vt = 'earnings-agree';
+    const read = async (path: string) => (await (await call(path, asUser('artist-token', vt))).json()).data;
+    const total = (history: { amount: number; status: string }[], statuses: string[]) =>
+      history.filter((p) => statuses.includes(p.status.toLowerCase())).reduce((sum, p) => sum + p.amount, 0);
+    const overview = await read('/api/me/earnings-summary');
+    const summary = await read('/api/earnings/summary');
+    expect(overview.paid_out).toBeCloseTo(total(overview.history, ['paid']));
+    expect(overview.paid_out).toBeGreaterThan(0);
+    expect(overview.pending).toBeCloseTo(total(overview.history, ['pending']));
+    expect(overview.available).toBeCloseTo(
+      overview.lifetime - total(overview.history, ['paid', 'approved', 'pending']),
+    );
+    expect([summary.balance, summary.pending_payout]).toEqual([overview.available, overview.pending]);
+  });
+
   it("counts a creator's tracks, plays and earnings, a listener's as zero, or what the test sets", async () => {
     const vt = 'me-stats';
     const creator = (await (await call('/api/me/stats', asUser('artist-token', vt))).json()).data;
@@ -335,7 +361,11 @@ describe('the signed-in user under /me', () => {
     expect(typeof full.this_month).toBe('string');
     expect(full.royalty).toMatchObject({ platform_cut: 20, is_verified: true });
     expect(Array.isArray(full.singles) && Array.isArray(full.releases)).toBe(true);
-    expect(full.releases[0]).toMatchObject({ release_title: expect.any(String), tracks: expect.any(Array) });
+    // The creator's EP, by its own title.
+    expect(full.releases[0]).toMatchObject({
+      release_title: 'Harmattan Sessions',
+      tracks: expect.any(Array),
+    });
     expect(Number(full.breakdown_total_net)).toBeCloseTo(full.total_earned);
     await postJson('/__test/state', { earningsSummary: 'no-balance' }, vt);
     expect(await summary()).not.toHaveProperty('balance');
@@ -650,6 +680,52 @@ describe('creator billing', () => {
     expect([await look(), await look(), await look()]).toEqual(['pending', 'paid', 'paid']);
     const info = await (await call('/api/tracks/7/download-info', { vt, headers: fan })).json();
     expect(info.data).toMatchObject({ can_download: true, needs_purchase: false });
+  });
+
+  it('lists a new upload as waiting for payment under its fee key, and charges that fee', async () => {
+    const vt = 'billing-new-upload';
+    const artist = { authorization: 'Bearer artist-token' };
+    await postJson('/__test/state', { billingConfig: 'per_upload' }, vt);
+    const single = new FormData();
+    single.append('title', 'Fresh');
+    single.append('release_type', 'beat');
+    single.append('audio', new Blob([new Uint8Array(10)], { type: 'audio/mpeg' }), 'a.mp3');
+    const track = (
+      await (await call('/api/tracks', { vt, method: 'POST', headers: artist, body: single })).json()
+    ).data;
+    const album = new FormData();
+    album.append('title', 'Rooms');
+    album.append('type', 'album');
+    const release = (
+      await (await call('/api/releases', { vt, method: 'POST', headers: artist, body: album })).json()
+    ).data;
+
+    const { awaiting_payment: awaiting } = (
+      await (await call('/api/billing/me', { vt, headers: artist })).json()
+    ).data;
+    expect(awaiting.tracks.at(-1)).toEqual({ id: track.id, title: 'Fresh', type: 'single', kind: 'track' });
+    expect(awaiting.releases.at(-1)).toEqual({
+      id: release.id,
+      title: 'Rooms',
+      type: 'album',
+      kind: 'release',
+    });
+    const checkout = async (ids: Record<string, number>) =>
+      (
+        await postJson(
+          '/api/billing/checkout',
+          { purpose: 'upload_fee', gateway: 'stripe', ...ids },
+          vt,
+          artist,
+        )
+      )
+        .json()
+        .then((reply: { data: { ref: string } }) => reply.data.ref);
+    const state = async () => (await (await call('/__test/state', { vt })).json()).payments;
+    const albumRef = await checkout({ release_id: release.id });
+    const trackRef = await checkout({ track_id: track.id });
+    const payments = await state();
+    expect([payments[albumRef].amount, payments[trackRef].amount]).toEqual([8, 2]);
   });
 
   it('keeps the request body with its key order in the log', async () => {

@@ -1,6 +1,7 @@
 // Account management and creator uploads: profile edits, avatar, support reports, account
 // deletion and data export; track and release uploads; track rename and deletion.
 import { fail, findById, nextId, notFound, ok, requireUser, sameId } from '../lib.mjs';
+import { awaitPayment } from './billing.mjs';
 
 const CREATOR_ROLES = new Set(['artist', 'producer', 'label']);
 const PROFILE_KEYS = [
@@ -168,6 +169,7 @@ export function register(r) {
     };
     ctx.state.tracks.push(track);
     const pay = requiresPayment(ctx);
+    if (pay) awaitPayment(ctx, { id, title, type: 'single', kind: 'track' });
     return {
       status: 201,
       json: {
@@ -203,6 +205,7 @@ export function register(r) {
     };
     ctx.state.releases.push(release);
     const pay = requiresPayment(ctx);
+    if (pay) awaitPayment(ctx, { id: release.id, title, type, kind: 'release' });
     return {
       status: 201,
       json: {

@@ -169,6 +169,13 @@ function billingOf(ctx) {
   return b;
 }
 
+/** Lists a saved upload as waiting for payment: a release by its type, any track as a single. */
+export function awaitPayment(ctx, item) {
+  const awaiting = billingOf(ctx).awaiting_payment;
+  const list = item.kind === 'release' ? 'releases' : 'tracks';
+  (awaiting[list] ??= []).push(item);
+}
+
 function payments(ctx) {
   return (ctx.state.payments ??= {});
 }
@@ -286,21 +293,50 @@ function escapeHtml(text) {
   return String(text).replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-/** The signed-in creator's earnings from their tracks' plays. */
+/** Earlier payout requests of a creator: every status the app knows, and one in capitals. */
+const EARLIER_PAYOUTS = [
+  { amount: 25, method: 'pawapay', ago: '2 days ago', status: 'pending' },
+  { amount: 40, method: 'bank', ago: '3 weeks ago', status: 'approved' },
+  { amount: 60, method: 'pawapay', ago: '1 month ago', status: 'paid' },
+  { amount: 15, method: 'bank', ago: '2 months ago', status: 'rejected' },
+  { amount: 12.5, method: 'pawapay', ago: '3 months ago', status: 'failed' },
+  { amount: 30, ago: '4 months ago', status: 'Paid' },
+];
+
+/** The creator's payout requests: those made here first, then the earlier ones. */
+function payoutHistory(ctx) {
+  const own = (ctx.state.payouts ?? []).filter((p) => sameId(p.user_id, ctx.user.id));
+  return [
+    ...own.map((p) => ({ amount: p.amount, method: p.payment_method, ago: 'just now', status: p.status })),
+    ...EARLIER_PAYOUTS,
+  ];
+}
+
+/** Requests whose money has left the wallet; a refused or failed one gives it back. */
+const WITHDRAWN = new Set(['pending', 'approved', 'paid']);
+
+/**
+ * The signed-in creator's earnings from their tracks' plays, and what the payout requests took:
+ * the available balance is the net total less every request that has not been given back.
+ */
 export function earnings(ctx) {
   const mine = ctx.state.tracks.filter((t) => sameId(t.artist?.id, ctx.user.id));
   const streams = mine.reduce((sum, t) => sum + (Number(t.plays) || 0), 0);
   const gross = Math.round(streams * 0.004 * 100) / 100;
-  const paidOut = (ctx.state.payouts ?? [])
-    .filter((p) => sameId(p.user_id, ctx.user.id))
-    .reduce((s, p) => s + p.amount, 0);
   const total = Math.round(gross * 0.8 * 100) / 100;
+  const history = payoutHistory(ctx);
+  const sum = (statuses) =>
+    round2(
+      history.filter((p) => statuses.has(String(p.status).toLowerCase())).reduce((s, p) => s + p.amount, 0),
+    );
   return {
     streams,
     gross,
     total,
-    paidOut,
-    available: Math.max(0, Math.round((total - paidOut) * 100) / 100),
+    history,
+    paidOut: sum(new Set(['paid'])),
+    pending: sum(new Set(['pending'])),
+    available: Math.max(0, round2(total - sum(WITHDRAWN))),
   };
 }
 
@@ -313,15 +349,6 @@ const OVERVIEW_SOURCES = [
   { key: 'nft', label: 'Collectibles', share: 0.02 },
 ];
 
-const OVERVIEW_HISTORY = [
-  { amount: 25, method: 'pawapay', ago: '2 days ago', status: 'pending' },
-  { amount: 40, method: 'bank', ago: '3 weeks ago', status: 'approved' },
-  { amount: 60, method: 'pawapay', ago: '1 month ago', status: 'paid' },
-  { amount: 15, method: 'bank', ago: '2 months ago', status: 'rejected' },
-  { amount: 12.5, method: 'pawapay', ago: '3 months ago', status: 'failed' },
-  { amount: 30, ago: '4 months ago', status: 'Paid' },
-];
-
 /**
  * The earnings overview of the signed-in creator: the wallet's totals, the money by source
  * (every known source and one the app does not know), twelve recent earnings, six months of
@@ -329,14 +356,12 @@ const OVERVIEW_HISTORY = [
  */
 function earningsOverview(ctx) {
   const e = earnings(ctx);
-  const own = (ctx.state.payouts ?? []).filter((p) => sameId(p.user_id, ctx.user.id));
-  const pending = own.filter((p) => p.status === 'pending').reduce((s, p) => s + p.amount, 0);
   const kinds = ['stream', 'download', 'tip'];
   return {
     available: e.available,
     lifetime: e.total,
     paid_out: e.paidOut,
-    pending: Math.round(pending * 100) / 100,
+    pending: e.pending,
     by_source: OVERVIEW_SOURCES.map(({ share, ...s }, i) => ({
       ...s,
       count: 40 - i * 6,
@@ -356,10 +381,7 @@ function earningsOverview(ctx) {
       { label: 'Nov', earned: 48.75, paid: 40 },
       { label: 'Dec', earned: Math.round(e.total * 0.25 * 100) / 100, paid: 0 },
     ],
-    history: [
-      ...own.map((p) => ({ amount: p.amount, method: p.payment_method, ago: 'just now', status: p.status })),
-      ...OVERVIEW_HISTORY,
-    ],
+    history: e.history,
   };
 }
 
@@ -396,7 +418,11 @@ function earningsSummary(ctx) {
     if (!entry) {
       entry = {
         id: t.release_id,
-        release_title: t.release_title ?? 'Unknown',
+        release_title:
+          t.release_title ??
+          t.release?.title ??
+          findById(ctx.state.releases, t.release_id)?.title ??
+          'Unknown',
         release_type: t.release_type ?? 'ep',
         total_earned: 0,
         total_plays: 0,
@@ -411,7 +437,6 @@ function earningsSummary(ctx) {
     entry.total_plays += item.plays;
   }
   const payouts = (ctx.state.payouts ?? []).filter((p) => sameId(p.user_id, ctx.user.id));
-  const pending = payouts.filter((p) => p.status === 'pending').reduce((s, p) => s + p.amount, 0);
   const transactions = [
     ...payouts.map((p) => ({
       type: 'payout',
@@ -437,7 +462,7 @@ function earningsSummary(ctx) {
     balance: e.available,
     total_earned: e.total,
     this_month: String(money(e.total * 0.25)),
-    pending_payout: money(pending),
+    pending_payout: e.pending,
     transactions,
     royalty: {
       gross_per_stream: PER_STREAM,

@@ -562,9 +562,11 @@ function TopTracksCard({ tracks, trackMax }: { tracks: readonly JsonMap[]; track
           </Pill>
         }
       />
+      {/* It scrolls sideways with nothing to focus inside: the keyboard reaches it itself. */}
       <Box
         role="list"
         aria-label="Top tracks"
+        tabIndex={0}
         sx={{
           height: '200px',
           display: 'flex',

@@ -127,6 +127,7 @@ export function ArtistInsightsScreen() {
 
   return (
     <Box
+      component="main"
       sx={{
         height: '100%',
         minHeight: 0,

@@ -174,7 +174,7 @@ describe('the fan view', () => {
       'true',
       'plain',
     ]);
-    expect(screen.getByRole('button', { name: 'Song 2' })).toHaveTextContent('20 plays');
+    expect(screen.getByRole('button', { name: 'Song 2' }).parentElement).toHaveTextContent('20 plays');
   });
 
   it('a failed tracks load shows the failure with Retry, never "No tracks yet"', async () => {

@@ -39,6 +39,7 @@ import { PageBackButton } from '../widgets/page_back_button';
 import { Centered, PageMessage } from '../widgets/page_states';
 import { musicPlayerPage } from '../widgets/player_pages';
 import { directMessagePage } from '../widgets/profile_pages';
+import { requireLogin } from '../widgets/require_login';
 import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
 import { checkPlayAccess } from '../widgets/subscription_gate';
 import { TileIconButton } from '../widgets/tile_icon_button';
@@ -132,8 +133,9 @@ export function useFollowState(artist: Artist) {
     }
   }, [artist, mounted]);
 
+  // A guest is asked to sign in; nothing is sent.
   const toggle = async () => {
-    if (isBusy()) return;
+    if (isBusy() || !requireLogin()) return;
     setBusy(true);
     const wasFollowing = following;
     try {
@@ -150,7 +152,9 @@ export function useFollowState(artist: Artist) {
   return { following, busy, check, toggle };
 }
 
+/** The thread with the artist; a guest is asked to sign in instead. */
 export function openArtistMessages(artist: Artist): void {
+  if (!requireLogin()) return;
   void AppNavigator.push(directMessagePage, { artist });
 }
 
@@ -344,6 +348,7 @@ export function ArtistTracksFrame({
       }}
     >
       <Box
+        component="main"
         onTouchStart={onTouchStart}
         onTouchEnd={onTouchEnd}
         sx={{ flex: 1, minHeight: 0, isolation: 'isolate' }}

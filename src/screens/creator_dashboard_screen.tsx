@@ -410,7 +410,9 @@ function RectTabBar({
   onSelect: (index: number) => void;
 }) {
   // White on the dark theme; the light one takes its own text colour at the same strengths.
-  const ink = useColors().textPrimary;
+  // An unselected label is the secondary text, which stays readable on either background.
+  const colors = useColors();
+  const ink = colors.textPrimary;
   return (
     <Box
       role="tablist"
@@ -440,7 +442,7 @@ function RectTabBar({
               borderRadius: '16px',
               bgcolor: on ? alpha(ink, 0.12) : 'transparent',
               border: `1px solid ${alpha(ink, on ? 0.25 : 0.1)}`,
-              color: on ? ink : alpha(ink, 0.38),
+              color: on ? ink : colors.textSecondary,
               fontSize: '13px',
               fontWeight: on ? 700 : 500,
               lineHeight: '18px',

@@ -8,11 +8,11 @@ import PaidRounded from '@mui/icons-material/PaidRounded';
 import ShowChartRounded from '@mui/icons-material/ShowChartRounded';
 import TrendingUpRounded from '@mui/icons-material/TrendingUpRounded';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState } from 'react';
 
+import { CardButton } from '../widgets/card_button';
 import { GlassCard } from '../widgets/glass_card';
 import { Ltr } from '../widgets/ltr';
 import { Centered } from '../widgets/page_states';
@@ -164,9 +164,9 @@ export function FigureCard({ size, label, value, icon: Icon, colors: [from, to],
   } as const;
   if (onTap)
     return (
-      <ButtonBase aria-label={label} onClick={onTap} sx={sx}>
+      <CardButton label={label} onClick={onTap} sx={sx}>
         {body}
-      </ButtonBase>
+      </CardButton>
     );
   return (
     <Box role="group" aria-label={label} sx={sx}>

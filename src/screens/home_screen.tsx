@@ -28,6 +28,7 @@ import {
 } from 'react';
 
 import { AppAssets } from '../widgets/app_assets';
+import { CardButton } from '../widgets/card_button';
 import { ForwardIosIcon } from '../widgets/direction_icons';
 import { FallbackImage } from '../widgets/fallback_image';
 import {
@@ -377,9 +378,9 @@ function SearchPill() {
   const settings = useNotifier(appSettingsNotifier);
   return (
     <Box sx={{ px: '20px', pb: '8px' }}>
-      <ButtonBase
+      <CardButton
+        label={l10n.homeSearchHint}
         onClick={openSearch}
-        aria-label={l10n.homeSearchHint}
         sx={{
           width: '100%',
           height: '54px',
@@ -415,7 +416,7 @@ function SearchPill() {
           {l10n.homeSearchHint}
         </Box>
         <MicRounded sx={{ fontSize: '20px', mr: '8px' }} />
-      </ButtonBase>
+      </CardButton>
     </Box>
   );
 }
@@ -712,14 +713,14 @@ function AdSlot() {
 function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
   const colors = useColors();
   return (
-    <ButtonBase
+    <CardButton
+      label={track.title}
       onClick={onTap}
-      onPointerDown={warmPlayerPage}
-      onKeyDown={warmPlayerPage}
-      aria-label={track.title}
+      buttonProps={{ onPointerDown: warmPlayerPage, onKeyDown: warmPlayerPage }}
       sx={{
         width: '130px',
         flexShrink: 0,
+        display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'start',
@@ -730,7 +731,7 @@ function ForYouCard({ track, onTap }: { track: Track; onTap: () => void }) {
       <Typography sx={{ fontSize: '12px', color: colors.textSecondary, ...oneLine }}>
         {track.artist.name}
       </Typography>
-    </ButtonBase>
+    </CardButton>
   );
 }
 
@@ -1043,8 +1044,8 @@ function TrendingArtistCard({ artist }: { artist: Artist }) {
   const displayName = artist.stageName ? artist.stageName : artist.name;
   return (
     <Box sx={{ px: '20px' }}>
-      <ButtonBase
-        aria-label={displayName}
+      <CardButton
+        label={displayName}
         onClick={() => void AppNavigator.push(artistProfilePage, { artist })}
         sx={{
           position: 'relative',
@@ -1107,7 +1108,7 @@ function TrendingArtistCard({ artist }: { artist: Artist }) {
         >
           <PlayArrowRounded sx={{ fontSize: '30px' }} />
         </Box>
-      </ButtonBase>
+      </CardButton>
     </Box>
   );
 }
@@ -1115,8 +1116,8 @@ function TrendingArtistCard({ artist }: { artist: Artist }) {
 function FeaturedArtistChip({ artist }: { artist: Artist }) {
   const shown = artist.stageName ? artist.stageName : firstWord(artist.name);
   return (
-    <ButtonBase
-      aria-label={shown}
+    <CardButton
+      label={shown}
       onClick={() => void AppNavigator.push(artistProfileFanViewPage, { artist })}
       sx={{
         width: '140px',
@@ -1157,7 +1158,7 @@ function FeaturedArtistChip({ artist }: { artist: Artist }) {
           {artist.isVerified ? <VerifiedBadge /> : null}
         </Box>
       </Box>
-    </ButtonBase>
+    </CardButton>
   );
 }
 
@@ -1171,8 +1172,8 @@ function HomeVideoCard({ video, onTap }: { video: JsonMap; onTap: () => void }) 
   const title = textField(video, 'title') ?? 'Video';
   const artistName = textField(video.artist, 'name') ?? '';
   return (
-    <ButtonBase
-      aria-label={title}
+    <CardButton
+      label={title}
       onClick={onTap}
       sx={{
         position: 'relative',
@@ -1227,19 +1228,20 @@ function HomeVideoCard({ video, onTap }: { video: JsonMap; onTap: () => void }) 
           {artistName}
         </Typography>
       </Box>
-    </ButtonBase>
+    </CardButton>
   );
 }
 
 function ReleaseCard({ release }: { release: Release }) {
   const colors = useColors();
   return (
-    <ButtonBase
-      aria-label={release.title}
+    <CardButton
+      label={release.title}
       onClick={() => void AppNavigator.push(releaseDetailPage, { release })}
       sx={{
         width: '150px',
         flexShrink: 0,
+        display: 'flex',
         flexDirection: 'column',
         alignItems: 'stretch',
         textAlign: 'start',
@@ -1294,6 +1296,6 @@ function ReleaseCard({ release }: { release: Release }) {
       <Typography sx={{ fontSize: '12px', color: colors.textSecondary, ...oneLine }}>
         {release.artist.name}
       </Typography>
-    </ButtonBase>
+    </CardButton>
   );
 }

@@ -241,7 +241,9 @@ function PlaylistCard({ playlist, onChanged }: { playlist: JsonMap; onChanged: (
   const name = playlistName(playlist);
   const countLine = cardCountLine(playlist);
   const cover = coverImage(playlist);
-  const open = () => void AppNavigator.push(playlistDetailPage, { playlistId: playlist.id ?? null, name });
+  // The page may have removed tracks: the list is read again once it has closed, however it went.
+  const open = () =>
+    void AppNavigator.push(playlistDetailPage, { playlistId: playlist.id ?? null, name }).then(onChanged);
   return (
     <GlassCard
       padding={14}

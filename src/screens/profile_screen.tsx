@@ -280,6 +280,7 @@ export function ProfileScreen() {
 
   return (
     <Box
+      component="main"
       ref={setScroller}
       onScroll={syncPagesScroll}
       sx={{

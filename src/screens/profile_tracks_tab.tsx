@@ -27,6 +27,7 @@ import { alpha, keyframes } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useState, useSyncExternalStore } from 'react';
 
+import { CardButton } from '../widgets/card_button';
 import { showAppDialog, showAppSheet } from '../widgets/dialogs';
 import { GlassCard } from '../widgets/glass_card';
 import { isCurrentTrack, usePlaying } from '../widgets/home_cards';
@@ -433,10 +434,10 @@ function ReleaseFolderTile({ title, type, coverUrl, tracks, onMenu }: ReleaseFol
   const accent = type === 'album' ? BrandColors.pink : BrandColors.purple;
   return (
     <GlassCard sx={{ mb: '12px', overflow: 'hidden' }}>
-      <ButtonBase
-        aria-expanded={expanded}
-        aria-label={`${title}, ${type.toUpperCase()}, ${tracks.length} tracks`}
+      <CardButton
+        label={`${title}, ${type.toUpperCase()}, ${tracks.length} tracks`}
         onClick={() => setExpanded((e) => !e)}
+        buttonProps={{ 'aria-expanded': expanded }}
         sx={{
           width: '100%',
           display: 'flex',
@@ -492,7 +493,7 @@ function ReleaseFolderTile({ title, type, coverUrl, tracks, onMenu }: ReleaseFol
         ) : (
           <ExpandMoreRounded sx={{ color: colors.textMuted }} />
         )}
-      </ButtonBase>
+      </CardButton>
       {expanded && (
         <Box sx={{ borderTop: `1px solid ${alpha(colors.border, 0.5)}`, pb: '4px' }}>
           {tracks.map((track, i) => (

@@ -74,9 +74,10 @@ describe('SeeAllTracksScreen', () => {
     fireEvent.change(screen.getByRole('textbox', { name: 'Search by title, artist or genre…' }), {
       target: { value: 'gold' },
     });
-    const second = screen.getByRole('button', { name: 'Gold Rush' });
-    expect(within(second).getByText('02')).toBeInTheDocument();
-    expect(within(screen.getByRole('button', { name: 'Dust and Gold' })).getByText('01')).toBeInTheDocument();
+    // A card is its button and what it shows beside it.
+    const card = (name: string) => screen.getByRole('button', { name }).parentElement!;
+    expect(within(card('Gold Rush')).getByText('02')).toBeInTheDocument();
+    expect(within(card('Dust and Gold')).getByText('01')).toBeInTheDocument();
     expect(screen.getByTestId('track-count')).toHaveTextContent('4 tracks');
     expect(screen.getByRole('status', { name: '2 shown' })).toBeInTheDocument();
   });

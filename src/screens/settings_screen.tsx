@@ -51,7 +51,13 @@ import { PageBackButton } from '../widgets/page_back_button';
 import { PageSpinner } from '../widgets/page_states';
 import { subscriptionPage } from '../widgets/player_pages';
 import { artistProfileCreatorViewPage, earningsPage } from '../widgets/profile_pages';
-import { showConfirmSnack, showErrorSnack } from '../widgets/snackbar';
+import {
+  BRAND_PURPLE,
+  showConfirmSnack,
+  showErrorSnack,
+  SNACK_DEFAULT_MS,
+  SnackBars,
+} from '../widgets/snackbar';
 
 import { type AppLocalizations, localeNotifier, LocaleService, useL10n } from '../l10n';
 import { errorText } from '../services/api_exception';
@@ -240,7 +246,9 @@ export function SettingsScreen() {
     }
   };
 
-  const comingSoon = (label: string) => showConfirmSnack(comingSoonText(label));
+  // Several taps in a row show the latest only: a queue of them would linger onto later pages.
+  const comingSoon = (label: string) =>
+    SnackBars.replace({ message: comingSoonText(label), color: BRAND_PURPLE, durationMs: SNACK_DEFAULT_MS });
 
   const open = (page: PlainPage) => void AppNavigator.push(page, {});
 

@@ -110,145 +110,149 @@ export function UploadScreen({ now = systemNow }: UploadScreenProps) {
 
   return (
     <PageMain glow="none">
-      <BillingBanner />
-      <Box sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 16px)', flexShrink: 0 }}>
-        <Typography component="h1" variant="headlineLarge">
-          Upload Music
-        </Typography>
-        <Typography sx={{ fontSize: 13, color: colors.textMuted, mt: '2px' }}>
-          {creatorName(AuthService.user) ?? 'Artist'}
-        </Typography>
-        <Box
-          sx={{
-            display: 'flex',
-            alignItems: 'center',
-            gap: '10px',
-            mt: '12px',
-            mb: '12px',
-            px: '14px',
-            py: '10px',
-            borderRadius: '14px',
-            bgcolor: colors.surfaceRaised,
-            border: `1px solid ${colors.border}`,
-          }}
-        >
-          <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: colors.textSecondary }}>
-            {STRIP_TEXT[type]}
+      {/* One scroller for the whole tab: however many unpaid uploads the notice lists, the
+          form below it stays reachable. */}
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        <BillingBanner />
+        <Box sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 16px)' }}>
+          <Typography component="h1" variant="headlineLarge">
+            Upload Music
+          </Typography>
+          <Typography sx={{ fontSize: 13, color: colors.textMuted, mt: '2px' }}>
+            {creatorName(AuthService.user) ?? 'Artist'}
           </Typography>
           <Box
-            component="span"
             sx={{
-              px: '10px',
-              py: '3px',
-              borderRadius: '10px',
-              backgroundImage: BrandColors.gradient,
-              color: '#FFFFFF',
-              fontSize: 11,
-              fontWeight: 800,
+              display: 'flex',
+              alignItems: 'center',
+              gap: '10px',
+              mt: '12px',
+              mb: '12px',
+              px: '14px',
+              py: '10px',
+              borderRadius: '14px',
+              bgcolor: colors.surfaceRaised,
+              border: `1px solid ${colors.border}`,
             }}
           >
-            {type}
+            <Typography sx={{ flex: 1, minWidth: 0, fontSize: 12.5, color: colors.textSecondary }}>
+              {STRIP_TEXT[type]}
+            </Typography>
+            <Box
+              component="span"
+              sx={{
+                px: '10px',
+                py: '3px',
+                borderRadius: '10px',
+                backgroundImage: BrandColors.gradient,
+                color: '#FFFFFF',
+                fontSize: 11,
+                fontWeight: 800,
+              }}
+            >
+              {type}
+            </Box>
           </Box>
         </Box>
-      </Box>
-      <Divider />
-      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto', px: '20px' }}>
-        <SectionLabel text="Release Type" />
-        <TypeSelector value={type} onChanged={(t) => dispatch({ kind: 'type', type: t })} />
+        <Divider />
+        <Box sx={{ px: '20px' }}>
+          <SectionLabel text="Release Type" />
+          <TypeSelector value={type} onChanged={(t) => dispatch({ kind: 'type', type: t })} />
 
-        {collection ? (
-          <>
-            <SectionLabel text={`${type} Info`} />
-            <EpMetaCard
-              type={type}
-              trackCount={form.trackCount}
-              title={form.title}
-              onTitle={setText('title')}
-              label={form.label}
-              onLabel={setText('label')}
-              cover={form.cover}
-              onPickCover={() => void pickCover()}
-              onPickReleaseDate={() => void pickDate(false)}
-              onPickGoLive={() => void pickDate(true)}
-              releaseDate={form.releaseDate}
-              goLive={form.goLive}
-              onMinus={form.trackCount > MIN_TRACKS ? () => dispatch({ kind: 'minus' }) : undefined}
-              onPlus={form.trackCount < MAX_TRACKS ? () => dispatch({ kind: 'plus' }) : undefined}
-            />
-            <SectionLabel text={`Artists on this ${type}`} />
-            <ArtistTagCard
-              tags={form.artistTags}
-              value={form.tag}
-              onChange={setText('tag')}
-              onSubmit={(text) => dispatch({ kind: 'addArtist', text })}
-              onRemove={(tag) => dispatch({ kind: 'removeArtist', tag })}
-              hint={TAG_HINT}
-            />
-            <SectionLabel text={`Tracks  (${form.trackCount})`} />
-            {form.tracks.map((track, i) => (
-              <TrackTile
-                key={track.key}
-                index={i + 1}
-                data={track}
-                onChange={(patch) => dispatch({ kind: 'track', key: track.key, patch })}
+          {collection ? (
+            <>
+              <SectionLabel text={`${type} Info`} />
+              <EpMetaCard
+                type={type}
+                trackCount={form.trackCount}
+                title={form.title}
+                onTitle={setText('title')}
+                label={form.label}
+                onLabel={setText('label')}
+                cover={form.cover}
+                onPickCover={() => void pickCover()}
+                onPickReleaseDate={() => void pickDate(false)}
+                onPickGoLive={() => void pickDate(true)}
+                releaseDate={form.releaseDate}
+                goLive={form.goLive}
+                onMinus={form.trackCount > MIN_TRACKS ? () => dispatch({ kind: 'minus' }) : undefined}
+                onPlus={form.trackCount < MAX_TRACKS ? () => dispatch({ kind: 'plus' }) : undefined}
               />
-            ))}
-          </>
-        ) : (
-          <>
-            <SectionLabel text="Audio Source" />
-            <AudioSourceTabs
-              value={form.source}
-              onChanged={(source) => dispatch({ kind: 'source', source })}
-            />
-            {form.source === 'file' ? (
-              <DropZone file={form.audio} onTap={() => void pickAudio()} />
-            ) : (
-              <ExternalUrlField value={form.externalUrl} onChange={setText('externalUrl')} />
-            )}
-            <SectionLabel text="Track Info" />
-            <TrackInfoCard
-              title={form.title}
-              onTitle={setText('title')}
-              desc={form.desc}
-              onDesc={setText('desc')}
-              cover={form.cover}
-              onPickCover={() => void pickCover()}
-              releaseDate={form.releaseDate}
-              goLive={form.goLive}
-              onPickReleaseDate={() => void pickDate(false)}
-              onPickGoLive={() => void pickDate(true)}
-              featured={form.featured}
-              onFeaturedChanged={(featured) => dispatch({ kind: 'featured', featured })}
-            />
-            <SectionLabel text="Lyrics" />
-            <LyricsCard
-              lyrics={form.lyrics}
-              onLyrics={setText('lyrics')}
-              lrcFile={form.lrcFile}
-              onLrcPicked={(file, text) => dispatch({ kind: 'lrcPicked', file, text })}
-              onLrcCleared={() => dispatch({ kind: 'lrcCleared' })}
-            />
-          </>
-        )}
+              <SectionLabel text={`Artists on this ${type}`} />
+              <ArtistTagCard
+                tags={form.artistTags}
+                value={form.tag}
+                onChange={setText('tag')}
+                onSubmit={(text) => dispatch({ kind: 'addArtist', text })}
+                onRemove={(tag) => dispatch({ kind: 'removeArtist', tag })}
+                hint={TAG_HINT}
+              />
+              <SectionLabel text={`Tracks  (${form.trackCount})`} />
+              {form.tracks.map((track, i) => (
+                <TrackTile
+                  key={track.key}
+                  index={i + 1}
+                  data={track}
+                  onChange={(patch) => dispatch({ kind: 'track', key: track.key, patch })}
+                />
+              ))}
+            </>
+          ) : (
+            <>
+              <SectionLabel text="Audio Source" />
+              <AudioSourceTabs
+                value={form.source}
+                onChanged={(source) => dispatch({ kind: 'source', source })}
+              />
+              {form.source === 'file' ? (
+                <DropZone file={form.audio} onTap={() => void pickAudio()} />
+              ) : (
+                <ExternalUrlField value={form.externalUrl} onChange={setText('externalUrl')} />
+              )}
+              <SectionLabel text="Track Info" />
+              <TrackInfoCard
+                title={form.title}
+                onTitle={setText('title')}
+                desc={form.desc}
+                onDesc={setText('desc')}
+                cover={form.cover}
+                onPickCover={() => void pickCover()}
+                releaseDate={form.releaseDate}
+                goLive={form.goLive}
+                onPickReleaseDate={() => void pickDate(false)}
+                onPickGoLive={() => void pickDate(true)}
+                featured={form.featured}
+                onFeaturedChanged={(featured) => dispatch({ kind: 'featured', featured })}
+              />
+              <SectionLabel text="Lyrics" />
+              <LyricsCard
+                lyrics={form.lyrics}
+                onLyrics={setText('lyrics')}
+                lrcFile={form.lrcFile}
+                onLrcPicked={(file, text) => dispatch({ kind: 'lrcPicked', file, text })}
+                onLrcCleared={() => dispatch({ kind: 'lrcCleared' })}
+              />
+            </>
+          )}
 
-        <SectionLabel text="Genre" />
-        <GenreChips
-          genres={GENRES}
-          selected={form.genreIndex}
-          onSelect={(index) => dispatch({ kind: 'genre', index })}
-        />
-        <SectionLabel text="Distribution" />
-        <DistributionCard
-          freeStream={form.freeStream}
-          premiumOnly={form.premiumOnly}
-          licensing={form.licensing}
-          onFreeStream={(on) => dispatch({ kind: 'freeStream', on })}
-          onPremiumOnly={(on) => dispatch({ kind: 'premiumOnly', on })}
-          onLicensing={(on) => dispatch({ kind: 'licensing', on })}
-        />
-        <ContinueBtn label={buttonLabel} busy={busy} onTap={() => void continueUpload()} />
-        <Box aria-hidden sx={{ height: '110px' }} />
+          <SectionLabel text="Genre" />
+          <GenreChips
+            genres={GENRES}
+            selected={form.genreIndex}
+            onSelect={(index) => dispatch({ kind: 'genre', index })}
+          />
+          <SectionLabel text="Distribution" />
+          <DistributionCard
+            freeStream={form.freeStream}
+            premiumOnly={form.premiumOnly}
+            licensing={form.licensing}
+            onFreeStream={(on) => dispatch({ kind: 'freeStream', on })}
+            onPremiumOnly={(on) => dispatch({ kind: 'premiumOnly', on })}
+            onLicensing={(on) => dispatch({ kind: 'licensing', on })}
+          />
+          <ContinueBtn label={buttonLabel} busy={busy} onTap={() => void continueUpload()} />
+          <Box aria-hidden sx={{ height: '110px' }} />
+        </Box>
       </Box>
     </PageMain>
   );

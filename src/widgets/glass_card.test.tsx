@@ -42,6 +42,26 @@ describe('GlassCard', () => {
     expect(onTap).toHaveBeenCalledTimes(3);
   });
 
+  it('with a control inside: the card button holds neither it nor the text, and each answers alone', async () => {
+    const onTap = vi.fn();
+    const inner = vi.fn();
+    wrap(
+      <GlassCard onTap={onTap} ariaLabel="Night Drive">
+        <span>Night Drive</span>
+        <span>Nova Akin</span>
+        <button onClick={inner}>Options</button>
+      </GlassCard>,
+    );
+    const card = screen.getByRole('button', { name: 'Night Drive' });
+    const options = screen.getByRole('button', { name: 'Options' });
+    expect(card).toBeEmptyDOMElement();
+    expect(card.contains(options)).toBe(false);
+    await userEvent.click(options);
+    expect([onTap, inner].map((f) => f.mock.calls.length)).toEqual([0, 1]);
+    await userEvent.click(card);
+    expect([onTap, inner].map((f) => f.mock.calls.length)).toEqual([1, 1]);
+  });
+
   it('a long press calls onLongPress and not onTap; a short press is a tap', () => {
     vi.useFakeTimers();
     const onTap = vi.fn();

@@ -1,15 +1,10 @@
 import Box from '@mui/material/Box';
 import { alpha, type SxProps, type Theme } from '@mui/material/styles';
-import {
-  type KeyboardEvent,
-  type MouseEvent,
-  type PointerEvent,
-  type ReactNode,
-  useEffect,
-  useRef,
-} from 'react';
+import { type MouseEvent, type PointerEvent, type ReactNode, useEffect, useId, useRef } from 'react';
 
 import { useColors } from '../theme/app_theme_provider';
+
+import { CardButtonLayer, passTapsThrough } from './card_button';
 
 /** How long a press must be held to count as a long press. */
 export const LONG_PRESS_MS = 500;
@@ -35,8 +30,8 @@ export interface GlassCardProps {
 
 /**
  * A translucent, blurred, rounded card. With `onTap` or `onLongPress` the whole card is one
- * control (a button for keyboards and screen readers); without them it is plain content and
- * taps reach the controls inside it.
+ * control (a button under its content, for keyboards and screen readers), beside the controls
+ * inside it; without them it is plain content and taps reach the controls inside it.
  */
 export function GlassCard({
   children,
@@ -51,6 +46,7 @@ export function GlassCard({
 }: GlassCardProps) {
   const colors = useColors();
   const interactive = onTap !== undefined || onLongPress !== undefined;
+  const contentId = useId();
   const press = useRef<{ timer: number; x: number; y: number } | null>(null);
   // Set when a long press fired, so the click that ends the same press is not also a tap.
   const longPressed = useRef(false);
@@ -67,25 +63,16 @@ export function GlassCard({
     onLongPress?.();
   };
 
+  const tap = () => {
+    if (longPressed.current) {
+      longPressed.current = false;
+      return;
+    }
+    onTap?.();
+  };
+
   const handlers = interactive
     ? {
-        role: 'button',
-        tabIndex: 0,
-        'aria-label': ariaLabel,
-        onClick: () => {
-          if (longPressed.current) {
-            longPressed.current = false;
-            return;
-          }
-          onTap?.();
-        },
-        onKeyDown: (e: KeyboardEvent<HTMLDivElement>) => {
-          if (e.target !== e.currentTarget) return;
-          if (e.key === 'Enter' || e.key === ' ') {
-            e.preventDefault();
-            onTap?.();
-          }
-        },
         onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
           longPressed.current = false;
           if (!onLongPress || (e.pointerType === 'mouse' && e.button !== 0)) return;
@@ -117,6 +104,7 @@ export function GlassCard({
     <Box
       {...handlers}
       sx={[
+        interactive ? passTapsThrough : {},
         {
           position: 'relative',
           overflow: 'hidden',
@@ -132,14 +120,27 @@ export function GlassCard({
                 WebkitTapHighlightColor: 'transparent',
                 userSelect: 'none',
                 WebkitTouchCallout: 'none',
-                '&:focus-visible': { outline: '2px solid #A855F7', outlineOffset: 2 },
               }
             : {}),
         },
         ...(Array.isArray(sx) ? sx : [sx]),
       ]}
     >
-      {children}
+      {interactive ? (
+        <>
+          {/* Without a name of its own, the card is named by what it shows. */}
+          <CardButtonLayer
+            aria-label={ariaLabel}
+            aria-labelledby={ariaLabel === undefined ? contentId : undefined}
+            onClick={tap}
+          />
+          <Box id={contentId} sx={{ display: 'contents' }}>
+            {children}
+          </Box>
+        </>
+      ) : (
+        children
+      )}
     </Box>
   );
 }

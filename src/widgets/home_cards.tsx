@@ -217,10 +217,13 @@ function glyphMask(path: string): string {
 }
 
 const GRID_CARD_CSS = `
-.tgc{all:unset;box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;cursor:pointer;
-  border-radius:16px;-webkit-tap-highlight-color:transparent;font-family:inherit;min-width:0}
-.tgc:focus-visible{outline:2px solid ${BrandColors.purple};outline-offset:2px}
-.tgc:active .tgc-cover{transform:scale(0.98)}
+.tgc{box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;position:relative;
+  isolation:isolate;pointer-events:none;border-radius:16px;font-family:inherit;min-width:0}
+.tgc-hit{all:unset;position:absolute;inset:0;z-index:-1;border-radius:16px;cursor:pointer;pointer-events:auto;
+  -webkit-tap-highlight-color:transparent}
+.tgc-hit:focus-visible{outline:2px solid ${BrandColors.purple};outline-offset:2px}
+.tgc-body{display:contents}
+.tgc-hit:active + .tgc-body .tgc-cover{transform:scale(0.98)}
 .tgc-cover{position:relative;display:block;flex:1;min-height:0;box-sizing:border-box;border:2px solid transparent;
   border-radius:16px;transition:transform 120ms;
   background:linear-gradient(rgba(0,0,0,0.25),rgba(0,0,0,0.25)) padding-box,${BrandColors.gradientDiagonal} border-box}
@@ -295,35 +298,39 @@ export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackG
     '--tgc-secondary': colors.textSecondary,
     '--tgc-muted': colors.textMuted,
   } as CSSProperties;
+  // The button lies under the drawing, which lets taps through to it: the name is the title
+  // alone, and what the card shows is for the eye.
   return (
-    <button
-      type="button"
-      className="tgc"
-      aria-label={track.title}
-      onClick={onTap}
-      onPointerDown={warmPlayerPage}
-      onKeyDown={warmPlayerPage}
-      style={vars}
-    >
-      <span className="tgc-cover">
-        <CoverImg url={track.coverUrl} />
-        {track.genre !== null ? <span className="tgc-genre">{track.genre}</span> : null}
-        <span className="tgc-play" />
+    <div className="tgc" style={vars}>
+      <button
+        type="button"
+        className="tgc-hit"
+        aria-label={track.title}
+        onClick={onTap}
+        onPointerDown={warmPlayerPage}
+        onKeyDown={warmPlayerPage}
+      />
+      <span className="tgc-body" aria-hidden>
+        <span className="tgc-cover">
+          <CoverImg url={track.coverUrl} />
+          {track.genre !== null ? <span className="tgc-genre">{track.genre}</span> : null}
+          <span className="tgc-play" />
+        </span>
+        <span className="tgc-line">
+          {rank !== undefined ? (
+            <span className="tgc-rank" data-rank={rank} data-top={rank <= 3 || undefined}>
+              {rankText(rank)}
+            </span>
+          ) : null}
+          <span className="tgc-title">{track.title}</span>
+        </span>
+        <span className="tgc-artist">{track.artist.name}</span>
+        <span className="tgc-meta">
+          <span className="tgc-plays">{track.plays}</span>
+          <span className="tgc-time">{track.duration}</span>
+        </span>
       </span>
-      <span className="tgc-line">
-        {rank !== undefined ? (
-          <span className="tgc-rank" data-rank={rank} data-top={rank <= 3 || undefined}>
-            {rankText(rank)}
-          </span>
-        ) : null}
-        <span className="tgc-title">{track.title}</span>
-      </span>
-      <span className="tgc-artist">{track.artist.name}</span>
-      <span className="tgc-meta">
-        <span className="tgc-plays">{track.plays}</span>
-        <span className="tgc-time">{track.duration}</span>
-      </span>
-    </button>
+    </div>
   );
 });
 

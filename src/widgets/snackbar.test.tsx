@@ -96,6 +96,34 @@ describe('SnackBars', () => {
     expect(SnackBars.current?.message).toBe('queued');
   });
 
+  it('replace takes the place of the one shown and drops those waiting behind it', () => {
+    mount();
+    act(() => {
+      showConfirmSnack('Equalizer — Coming soon');
+      showConfirmSnack('Blocked users — Coming soon');
+      showErrorSnack('older failure');
+    });
+    act(() => SnackBars.replace({ message: 'Connected accounts — Coming soon', durationMs: 4000 }));
+    expect(SnackBars.current).toBeNull();
+    later(EXIT);
+    expect(SnackBars.current?.message).toBe('Connected accounts — Coming soon');
+    // While it leaves, a second replace still waits for it and then comes alone.
+    act(() => SnackBars.hideCurrent());
+    act(() => SnackBars.replace({ message: 'Equalizer — Coming soon', durationMs: 4000 }));
+    later(EXIT);
+    expect(SnackBars.current?.message).toBe('Equalizer — Coming soon');
+    later(4000 + EXIT);
+    expect(SnackBars.current).toBeNull();
+    later(60_000);
+    expect(SnackBars.current).toBeNull();
+  });
+
+  it('replace with nothing on screen shows at once', () => {
+    mount();
+    act(() => SnackBars.replace({ message: 'Equalizer — Coming soon' }));
+    expect(SnackBars.current?.message).toBe('Equalizer — Coming soon');
+  });
+
   it('draws a given icon before the text, hidden from assistive technology', () => {
     mount();
     act(() => SnackBars.show({ message: 'Added to queue', icon: <svg data-testid="lead" /> }));

@@ -74,6 +74,13 @@ export class SnackBars {
     if (state.current === null && exitTimer === null) showNext();
   }
 
+  /** Shows this one in place of the one on screen; those waiting behind it are dropped. */
+  static replace(options: SnackOptions): void {
+    SnackBars.hideCurrent();
+    SnackBars.dropQueued();
+    SnackBars.show(options);
+  }
+
   /** Hides the one on screen; the next queued one follows. */
   static hideCurrent(): void {
     if (state.current === null || !state.open) return;
