@@ -91,7 +91,7 @@ describe('DownloadsScreen', () => {
     await saved(6, 500_000);
     await mount();
     expect(screen.getByRole('status')).toHaveTextContent(OFFLINE_BANNER);
-    expect(within(section('On this device')).getByText('Ruby · 488 KB')).toBeInTheDocument();
+    expect(within(section('On this device')).getByTestId('download-row')).toHaveTextContent('Ruby · 488 KB');
     expect(screen.queryByRole('region', { name: 'Purchased — not saved yet' })).toBeNull();
   });
 
@@ -108,7 +108,7 @@ describe('DownloadsScreen', () => {
     await saved(3, 3_500_000);
     await mount();
     expect(within(section('On this device')).getByText('Saved 3')).toBeInTheDocument();
-    expect(within(section('On this device')).getByText('Ruby · 3.3 MB')).toBeInTheDocument();
+    expect(within(section('On this device')).getByTestId('download-row')).toHaveTextContent('Ruby · 3.3 MB');
     const unsaved = section('Purchased — not saved yet');
     expect(within(unsaved).queryByText('Bought 3')).toBeNull();
     expect(within(unsaved).getByText('Bought 4')).toBeInTheDocument();

@@ -14,6 +14,7 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 
+import { Ltr } from '../widgets/ltr';
 import { AppNavigator } from '../widgets/navigator';
 import { PageBackButton } from '../widgets/page_back_button';
 import { musicPlayerPage } from '../widgets/player_pages';
@@ -222,7 +223,11 @@ export function DownloadsScreen() {
                   coverUrl={entry.cover_url}
                   icon={<DownloadDoneRounded sx={{ fontSize: '16px', color: GREEN }} />}
                   title={textOrEmpty(entry.title)}
-                  subtitle={`${textOrEmpty(entry.artist)} · ${sizeText(entry.bytes)}`}
+                  subtitle={
+                    <>
+                      {textOrEmpty(entry.artist)} · <Ltr>{sizeText(entry.bytes)}</Ltr>
+                    </>
+                  }
                   onTap={() => void play(OfflineService.toTrack(entry))}
                   trailing={
                     <Tooltip title="Remove from this device">
@@ -410,7 +415,7 @@ interface DownloadRowProps {
   coverUrl: unknown;
   icon: ReactNode;
   title: string;
-  subtitle: string;
+  subtitle: ReactNode;
   trailing: ReactNode;
   onTap?: () => void;
 }
