@@ -392,8 +392,34 @@ async function freshTapTrack(testId, nonce) {
   return { track, file };
 }
 
-/** Opens home with the tap track's card on screen and the audio output already running. */
-async function openForTap(page, cdp) {
+/** How long after home is interactive the early tap comes, and the late one at the earliest. */
+const EARLY_TAP_MS = 500;
+const LATE_TAP_MS = 3000;
+
+/** Waits until `ms` after home became interactive (as the first screen's figures define it). */
+async function afterInteractive(page, ms) {
+  await page.waitForFunction(
+    ({ quiet, ms }) => {
+      const b = window.__bench;
+      let t = b.homeReady;
+      for (const lt of [...b.longTasks].sort((x, y) => x.start - y.start)) {
+        if (lt.start < t + quiet && lt.end > t) t = lt.end;
+      }
+      return performance.now() > t + quiet && performance.now() >= t + ms;
+    },
+    { quiet: QUIET_MS, ms },
+    { timeout: 30_000, polling: 20 },
+  );
+}
+
+/**
+ * Opens home with the tap track's card on screen and the audio output already running. An early
+ * tap comes 0.5 s after home is interactive, with the latency on from the start, so the code
+ * fetched once home has settled travels as slowly as the track does; a late one at least 3 s
+ * after, once the page has been quiet for 1.5 s.
+ */
+async function openForTap(page, cdp, when = 'late') {
+  if (when === 'early') await cdp.send('Network.emulateNetworkConditions', TAP_LATENCY);
   await page.goto(`${ORIGIN}/`);
   await waitHomeReady(page);
   await page.evaluate((title) => {
@@ -429,6 +455,11 @@ async function openForTap(page, cdp) {
     });
     URL.revokeObjectURL(url);
   });
+  if (when === 'early') {
+    await afterInteractive(page, EARLY_TAP_MS);
+    return;
+  }
+  await afterInteractive(page, LATE_TAP_MS);
   await settle(page, 1500);
   await cdp.send('Network.emulateNetworkConditions', TAP_LATENCY);
 }
@@ -482,15 +513,18 @@ const TAP_ORDERS = [
   ['floor', 'app', 'bare'],
 ];
 
-async function measureTap(browser, build, run) {
-  const testId = `bench-tap-${build.key}-${run}`;
-  const nonce = `${build.key}-${run}-${Date.now()}`;
+async function measureTap(browser, build, run, when) {
+  const testId = `bench-tap-${when}-${build.key}-${run}`;
+  const nonce = `${when}-${build.key}-${run}-${Date.now()}`;
   const { file } = await freshTapTrack(testId, nonce);
   const { context, page, cdp } = await newPage(browser, testId);
-  await openForTap(page, cdp);
+  await openForTap(page, cdp, when);
   const base = new URL(`/storage/${file}`, ORIGIN).href;
   const r = {};
-  for (const what of TAP_ORDERS[run % TAP_ORDERS.length]) {
+  // The bare element is measured in the late round only: right after home appears the app is
+  // still fetching ahead, and an element started then measures that traffic, not the network.
+  const order = when === 'early' ? ['app'] : TAP_ORDERS[run % TAP_ORDERS.length];
+  for (const what of order) {
     if (what === 'app') {
       const tappedAt = Date.now();
       r.app = await tapCard(page);
@@ -728,12 +762,30 @@ function figures(build) {
   const t = build.taps;
   const sc = build.scrolls;
   const ratios = t.map((x) => x.app / x.bare);
+  const early = build.earlyTaps;
+  // Against the bare element of the same round, measured on a quiet page.
+  const earlyRatios = early.map((x, i) => x.app / t[i].bare);
   const lazy = build.sizes.files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
   const homeLcps = s.map((x) => x.homeLcp);
   return [
     {
       group: 'tap',
-      name: 'Tap on a home card → playing, 150 ms latency',
+      name: 'Tap 0.5 s after home is interactive → playing',
+      values: early.map((x) => x.app),
+      fmt: ms,
+      goal: '',
+    },
+    {
+      group: 'tap',
+      name: '  early tap / bare <audio> of the round',
+      values: earlyRatios,
+      fmt: ratio,
+      goal: `≤ ${GOALS.tapRatio}×, each ≤ ${GOALS.tapRatioEveryRound}×`,
+      ok: median(earlyRatios) <= GOALS.tapRatio && earlyRatios.every((r) => r <= GOALS.tapRatioEveryRound),
+    },
+    {
+      group: 'tap',
+      name: 'Tap 3 s after home is interactive → playing, 150 ms latency',
       values: t.map((x) => x.app),
       fmt: ms,
       goal: '',
@@ -880,7 +932,10 @@ function report(builds) {
   console.log(table([header, ...rows]));
   for (const b of builds) {
     console.log(
-      `\n${b.label}, tap rounds (app/bare/HEAD+bare ms): ${b.taps
+      `\n${b.label}, early tap rounds (app ms): ${b.earlyTaps.map((t) => Math.round(t.app)).join(', ')}`,
+    );
+    console.log(
+      `${b.label}, late tap rounds (app/bare/HEAD+bare ms): ${b.taps
         .map((t) => `${Math.round(t.app)}/${Math.round(t.bare)}/${Math.round(t.floor)}`)
         .join(', ')}; saved: ${b.saved.map((x) => Math.round(x)).join(', ')}`,
     );
@@ -907,7 +962,7 @@ async function main() {
     b.gzipOf = new Map(b.sizes.files.map((f) => [f.name, f.gzip]));
     b.port = PORT + 1 + i;
     services.push(await startServer({ port: b.port, staticDir: b.dir }));
-    Object.assign(b, { starts: [], taps: [], saved: [], scrolls: [] });
+    Object.assign(b, { starts: [], earlyTaps: [], taps: [], saved: [], scrolls: [] });
   }
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -921,7 +976,10 @@ async function main() {
       for (const b of order) {
         proxy.target = b.port;
         if (PARTS.has('start')) b.starts.push(await measureStart(browser, b, run));
-        if (PARTS.has('tap')) b.taps.push(await measureTap(browser, b, run));
+        if (PARTS.has('tap')) {
+          b.earlyTaps.push(await measureTap(browser, b, run, 'early'));
+          b.taps.push(await measureTap(browser, b, run, 'late'));
+        }
         if (PARTS.has('saved')) b.saved.push(await measureSaved(browser, b, run));
         if (PARTS.has('scroll')) b.scrolls.push(await measureScroll(browser, b, run));
         if (DEBUG) {
@@ -929,6 +987,7 @@ async function main() {
             b.label,
             JSON.stringify({
               start: b.starts.at(-1),
+              earlyTap: b.earlyTaps.at(-1),
               tap: b.taps.at(-1),
               saved: b.saved.at(-1),
               scroll: b.scrolls.at(-1),
