@@ -120,6 +120,8 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
         containViewport
         // A fling brings new rows faster than a slow phone builds them: one a frame.
         mountPerFrame={1}
+        // Rows a few long flings reach are built while the list rests.
+        mountAhead={60}
         count={filtered.length}
         columns={2}
         columnGap={12}
