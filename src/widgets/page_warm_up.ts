@@ -30,7 +30,7 @@ type IdleWindow = Window & {
  * Runs `task` once the main thread is idle, with no deadline: while the user scrolls or the
  * screen is busy, warming waits. Returns a cancel.
  */
-function whenIdle(task: () => void): () => void {
+export function whenIdle(task: () => void): () => void {
   const w = window as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
     const handle = w.requestIdleCallback(task);

@@ -16,6 +16,8 @@ import {
   useState,
 } from 'react';
 
+import { whenIdle } from './page_warm_up';
+
 // Lists that can grow long render only the rows near the viewport. Both components own their
 // scroll element, so anything that should scroll with the rows (a collapsing header, a search
 // box) goes in `header` and stays part of the same scroll.
@@ -235,22 +237,6 @@ const Row = memo(function Row({
     </div>
   );
 });
-
-type IdleWindow = Window & {
-  requestIdleCallback?: (cb: () => void) => number;
-  cancelIdleCallback?: (handle: number) => void;
-};
-
-/** Runs `task` in the next idle period (a timer where the browser has none); returns a cancel. */
-function whenIdle(task: () => void): () => void {
-  const w = window as IdleWindow;
-  if (w.requestIdleCallback && w.cancelIdleCallback) {
-    const handle = w.requestIdleCallback(task);
-    return () => w.cancelIdleCallback?.(handle);
-  }
-  const timer = setTimeout(task, 16);
-  return () => clearTimeout(timer);
-}
 
 /** The rows kept mounted besides the virtualizer's own window: [lo, hi], or none. */
 interface AheadWindow {
