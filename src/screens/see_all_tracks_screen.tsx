@@ -122,6 +122,7 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
         mountPerFrame={1}
         // Rows a few long flings reach are built while the list rests.
         mountAhead={60}
+        offsetAfterFrame
         count={filtered.length}
         columns={2}
         columnGap={12}

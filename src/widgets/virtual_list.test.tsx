@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fakeLayout } from '../test_utils';
-import { nextAheadWindow, VirtualList } from './virtual_list';
+import { nextAheadWindow, observeOffsetAfterFrame, VirtualList } from './virtual_list';
 
 describe('nextAheadWindow', () => {
   // Rows 10..14 on screen, 1,000 rows, 8 ahead: 2 behind.
@@ -51,5 +51,43 @@ describe('rows mounted ahead', () => {
     for (let i = 0; i < 20; i++) await act(() => vi.advanceTimersByTimeAsync(20));
     expect(Math.max(...rows())).toBe(Math.max(...first) + 6);
     expect(rows()).toEqual([...rows()].sort((a, b) => a - b));
+  });
+});
+
+describe('observeOffsetAfterFrame', () => {
+  it('reads the offset once per frame, after it is drawn, never inside the scroll event', async () => {
+    const element = document.createElement('div');
+    let reads = 0;
+    let top = 0;
+    Object.defineProperty(element, 'scrollTop', {
+      get: () => {
+        reads += 1;
+        return top;
+      },
+    });
+    const seen: [number, boolean][] = [];
+    const stop = observeOffsetAfterFrame({ scrollElement: element } as never, (offset, scrolling) =>
+      seen.push([offset, scrolling]),
+    );
+    top = 120;
+    element.dispatchEvent(new Event('scroll'));
+    top = 180;
+    element.dispatchEvent(new Event('scroll'));
+    expect(reads).toBe(0);
+    await vi.waitFor(() => expect(seen).toEqual([[180, true]]));
+    expect(reads).toBe(1);
+    // At rest once no scroll event has come for a while.
+    await vi.waitFor(
+      () =>
+        expect(seen).toEqual([
+          [180, true],
+          [180, false],
+        ]),
+      { timeout: 1000 },
+    );
+    stop?.();
+    element.dispatchEvent(new Event('scroll'));
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    expect(seen).toHaveLength(2);
   });
 });

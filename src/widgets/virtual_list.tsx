@@ -1,6 +1,12 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { defaultRangeExtractor, type Range, type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   type AriaRole,
   memo,
@@ -63,6 +69,11 @@ export interface VirtualListProps {
    * are dropped once it rests again. Fixed-size rows only.
    */
   mountAhead?: number;
+  /**
+   * Read the scroll offset once the frame has been drawn instead of inside the scroll event,
+   * so scrolling never forces a layout.
+   */
+  offsetAfterFrame?: boolean;
   /** Size of the viewport before the first layout (tests, first frame). */
   initialRect?: Rect;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
@@ -87,6 +98,7 @@ export function VirtualList({
   containViewport = false,
   mountPerFrame,
   mountAhead,
+  offsetAfterFrame = false,
   initialRect,
   onScroll,
   role,
@@ -117,6 +129,7 @@ export function VirtualList({
     initialRect,
     scrollMargin: rowsTop,
     paddingEnd: endSpace,
+    ...(offsetAfterFrame ? { observeElementOffset: observeOffsetAfterFrame } : {}),
     directDomUpdates: true,
     // Offsets, not transforms: a layer per row costs more than it saves on phones' software paths.
     directDomUpdatesMode: 'position',
@@ -200,6 +213,50 @@ export function VirtualList({
       )}
     </Box>
   );
+}
+
+const SCROLL_REST_MS = 150;
+
+/**
+ * The scroll offset as the virtualizer needs it, read without forcing a layout: a scroll event
+ * only asks for a read, which happens once the frame it belongs to has been drawn (its layout is
+ * then up to date), at most once per frame. Rows that come into view mount a frame later, which
+ * the overscan covers.
+ */
+export function observeOffsetAfterFrame(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const channel = new MessageChannel();
+  let frame = 0;
+  let rest: ReturnType<typeof setTimeout> | undefined;
+  let scrolling = false;
+  channel.port1.onmessage = () => {
+    cb(element.scrollTop, scrolling);
+  };
+  const onScroll = () => {
+    scrolling = true;
+    clearTimeout(rest);
+    rest = setTimeout(() => {
+      scrolling = false;
+      cb(element.scrollTop, false);
+    }, SCROLL_REST_MS);
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      // A message posted from the frame's callback runs right after that frame is drawn.
+      channel.port2.postMessage(null);
+    });
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    cancelAnimationFrame(frame);
+    clearTimeout(rest);
+    channel.port1.close();
+  };
 }
 
 /**
