@@ -479,9 +479,13 @@ async function startDevToolsBrowser() {
   };
 }
 
-/** One Lighthouse run on home (mobile, its simulated Slow 4G and 4× CPU, light scheme). */
+/**
+ * One Lighthouse run on home (mobile, its simulated Slow 4G and 4× CPU, light scheme), in a
+ * browser with a profile of its own, so nothing an earlier run stored is found.
+ */
 async function measureLighthouse(build, run) {
   const testId = `bench-lh-${build.key}-${run}`;
+  const browser = await startDevToolsBrowser();
   const result = await lighthouse(
     `${ORIGIN}/`,
     {
@@ -500,7 +504,7 @@ async function measureLighthouse(build, run) {
         cpuQuietThresholdMs: LH_WAIT_MS,
       },
     },
-  );
+  ).finally(() => browser.close());
   const lhr = result?.lhr;
   if (!lhr) throw new Error('Lighthouse gave no result');
   const score = (id) =>
@@ -1176,7 +1180,6 @@ async function main() {
     executablePath: CHROMIUM,
     args: ['--autoplay-policy=no-user-gesture-required', '--disable-gpu', '--disable-quic'],
   });
-  const lhBrowser = PARTS.has('lighthouse') ? await startDevToolsBrowser() : null;
   try {
     for (let run = 0; run < RUNS; run++) {
       console.log(`Round ${run + 1} of ${RUNS}…`);
@@ -1194,7 +1197,7 @@ async function main() {
         }
         if (PARTS.has('saved')) b.saved.push(await measureSaved(browser, b, run));
         if (PARTS.has('scroll')) b.scrolls.push(await measureScroll(browser, b, run));
-        if (lhBrowser) b.lighthouse.push(await measureLighthouse(b, run));
+        if (PARTS.has('lighthouse')) b.lighthouse.push(await measureLighthouse(b, run));
         if (DEBUG) {
           console.log(
             b.label,
@@ -1212,7 +1215,6 @@ async function main() {
     }
   } finally {
     await browser.close();
-    await lhBrowser?.close();
     await proxy.close();
     for (const s of services) await s.close();
   }
