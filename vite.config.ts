@@ -59,6 +59,25 @@ function contentSecurityPolicyMeta(settings: BuildSettings): Plugin {
   };
 }
 
+// The app's page draws its splash by itself; its script is needed only after that first paint,
+// so it asks for it at low priority and the splash's stylesheet, fonts and icon come first.
+function entryScriptAfterSplash(): Plugin {
+  return {
+    name: 'entry-script-after-splash',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!html.includes('id="splash"')) return html;
+        return html.replace(
+          /<script type="module"(?![^>]*fetchpriority)/g,
+          '<script type="module" fetchpriority="low"',
+        );
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, import.meta.dirname, 'VITE_');
   // Every build checks the addresses it will carry; the dev server and the tests do not.
@@ -68,6 +87,7 @@ export default defineConfig(({ command, mode }) => {
       react(),
       buildSettingsFile(resolveBuildSettings(env)),
       contentSecurityPolicyMeta(resolveBuildSettings(env)),
+      entryScriptAfterSplash(),
     ],
     base: './',
     build: {

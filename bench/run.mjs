@@ -16,12 +16,14 @@
 //   VITE_SITE_ORIGIN=http://127.0.0.1:<BENCH_PORT> vite build --outDir <dir>
 //
 // Not part of `npm test`: timings drift with machine load; sizes do not (scripts/check-size.mjs).
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readdirSync, readFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import http from 'node:http';
+import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import lighthouse from 'lighthouse';
 import { chromium } from 'playwright-core';
 
 import { startServer } from '../sample-service/server.mjs';
@@ -35,7 +37,9 @@ const PORT = Number(process.env.BENCH_PORT ?? 8795);
 const ORIGIN = `http://127.0.0.1:${PORT}`;
 const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const DEBUG = Boolean(process.env.BENCH_DEBUG);
-const PARTS = new Set((process.env.BENCH_ONLY ?? 'start,tap,saved,scroll').split(',').map((p) => p.trim()));
+const PARTS = new Set(
+  (process.env.BENCH_ONLY ?? 'start,tap,saved,scroll,lighthouse').split(',').map((p) => p.trim()),
+);
 
 // A slow-4G link and a mid-range phone's CPU for the first screen; the tap figures add latency
 // only, so they show round trips rather than bandwidth.
@@ -59,6 +63,10 @@ const GOALS = {
   cls: 0.1,
   scrollTaskMs: 50,
   droppedShare: 0.05,
+  lhFcpMs: 1800,
+  lhSpeedIndexMs: 4000,
+  lhTbtMs: 200,
+  lhCls: 0.1,
 };
 
 /** A frame gap above this counts as dropped frames; 60 Hz timer jitter stays below it. */
@@ -340,6 +348,8 @@ async function measureStart(browser, build, run) {
   );
   const r = await page.evaluate(() => {
     const fcp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+    const entry = document.querySelector('script[type="module"][src]')?.src;
+    const entryTiming = entry ? performance.getEntriesByName(entry)[0] : undefined;
     const scripts = performance
       .getEntriesByType('resource')
       .filter((e) => /\/assets\/[^/]+\.js$/.test(new URL(e.name).pathname))
@@ -351,7 +361,13 @@ async function measureStart(browser, build, run) {
         (e) =>
           `${new URL(e.name).pathname.split('/').pop()} ${Math.round(e.startTime - window.__bench.splashGone)}..${Math.round(e.responseEnd - window.__bench.splashGone)}`,
       );
-    return { ...window.__bench, fcp: fcp ? fcp.startTime : null, scripts, waterfall };
+    return {
+      ...window.__bench,
+      fcp: fcp ? fcp.startTime : null,
+      entryArrived: entryTiming ? entryTiming.responseEnd : null,
+      scripts,
+      waterfall,
+    };
   });
   await context.close();
   const interactive = quietAfter(r.homeReady, r.longTasks);
@@ -359,6 +375,7 @@ async function measureStart(browser, build, run) {
   const fetched = new Set(r.scripts.filter((s) => s.start <= interactive).map((s) => s.name));
   return {
     fcp: r.fcp,
+    entryArrived: r.entryArrived,
     interactiveAfterSplash: interactive - r.splashGone,
     homeLcp: homeLcp ? homeLcp.time - r.splashGone : null,
     lcpElement: homeLcp?.element ?? (r.lcp.at(-1) ? `only before home: ${r.lcp.at(-1).element}` : 'none'),
@@ -379,6 +396,138 @@ async function measureStart(browser, build, run) {
   };
 }
 
+/** With JavaScript off: does the page draw the splash, with its title and tagline, by itself? */
+async function splashWithoutScript(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: false,
+  });
+  const page = await context.newPage();
+  try {
+    await page.goto(`${ORIGIN}/`);
+    const splash = page.locator('[data-testid="splash"]');
+    const shown = async (locator) => {
+      try {
+        await locator.waitFor({ state: 'visible', timeout: 5000 });
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    const title = await shown(splash.getByRole('heading', { name: 'Velmora' }));
+    const tagline = await shown(splash.getByText('MUSIC WITHOUT LIMITS'));
+    // The texts fade in over the intro: after it they must be fully drawn.
+    await page.waitForTimeout(1600);
+    const drawn = await splash
+      .evaluate((el) => {
+        const opacity = (sel) => Number(getComputedStyle(el.querySelector(sel)).opacity);
+        const fcp = performance.getEntriesByType('paint').find((p) => p.name === 'first-contentful-paint');
+        return {
+          background: getComputedStyle(el).backgroundColor === 'rgb(10, 7, 18)',
+          texts: opacity('h1') === 1 && opacity('.vs-tagline') === 1,
+          fcp: fcp ? fcp.startTime : null,
+        };
+      })
+      .catch(() => ({ background: false, texts: false, fcp: null }));
+    return { ok: title && tagline && drawn.background && drawn.texts, fcp: drawn.fcp };
+  } finally {
+    await context.close();
+  }
+}
+
+// ---------------------------------------------------------------------------------------------
+// Lighthouse: its own run of Debian's chromium, driven over a DevTools port
+
+const LH_PORT = PORT + 3;
+/** Long enough that home, not only the splash, is inside the trace. */
+const LH_WAIT_MS = 6000;
+
+async function startDevToolsBrowser() {
+  const profile = mkdtempSync(join(tmpdir(), 'velmora-lh-'));
+  const child = spawn(
+    CHROMIUM,
+    [
+      '--headless=new',
+      '--no-sandbox',
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--no-default-browser-check',
+      `--remote-debugging-port=${LH_PORT}`,
+      `--user-data-dir=${profile}`,
+      'about:blank',
+    ],
+    { stdio: 'ignore' },
+  );
+  const until = Date.now() + 20_000;
+  for (;;) {
+    try {
+      const res = await fetch(`http://127.0.0.1:${LH_PORT}/json/version`);
+      if (res.ok) break;
+    } catch {
+      // Not listening yet.
+    }
+    if (Date.now() > until) throw new Error('chromium did not open its DevTools port');
+    await new Promise((ok) => setTimeout(ok, 200));
+  }
+  return {
+    close: async () => {
+      child.kill();
+      await new Promise((ok) => child.once('exit', ok));
+      rmSync(profile, { recursive: true, force: true });
+    },
+  };
+}
+
+/**
+ * One Lighthouse run on home (mobile, its simulated Slow 4G and 4× CPU, light scheme), in a
+ * browser with a profile of its own, so nothing an earlier run stored is found.
+ */
+async function measureLighthouse(build, run) {
+  const testId = `bench-lh-${build.key}-${run}`;
+  const browser = await startDevToolsBrowser();
+  const result = await lighthouse(
+    `${ORIGIN}/`,
+    {
+      port: LH_PORT,
+      logLevel: 'error',
+      output: 'json',
+      onlyCategories: ['performance', 'accessibility', 'best-practices'],
+      extraHeaders: { Cookie: `vt=${testId}` },
+    },
+    {
+      extends: 'lighthouse:default',
+      settings: {
+        pauseAfterFcpMs: LH_WAIT_MS,
+        pauseAfterLoadMs: LH_WAIT_MS,
+        networkQuietThresholdMs: LH_WAIT_MS,
+        cpuQuietThresholdMs: LH_WAIT_MS,
+      },
+    },
+  ).finally(() => browser.close());
+  const lhr = result?.lhr;
+  if (!lhr) throw new Error('Lighthouse gave no result');
+  const score = (id) =>
+    (lhr.categories[id]?.score ?? null) === null ? null : lhr.categories[id].score * 100;
+  const metric = (id) => lhr.audits[id]?.numericValue ?? null;
+  const failing = (category) =>
+    (lhr.categories[category]?.auditRefs ?? [])
+      .filter((ref) => ref.weight > 0 && lhr.audits[ref.id]?.score !== null && lhr.audits[ref.id]?.score < 1)
+      .map((ref) => ref.id);
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    fcp: metric('first-contentful-paint'),
+    speedIndex: metric('speed-index'),
+    lcp: metric('largest-contentful-paint'),
+    tbt: metric('total-blocking-time'),
+    cls: metric('cumulative-layout-shift'),
+    lost: [...failing('accessibility'), ...failing('best-practices')],
+    warnings: lhr.runWarnings ?? [],
+  };
+}
+
 // ---------------------------------------------------------------------------------------------
 // Tap to playing
 
@@ -392,8 +541,34 @@ async function freshTapTrack(testId, nonce) {
   return { track, file };
 }
 
-/** Opens home with the tap track's card on screen and the audio output already running. */
-async function openForTap(page, cdp) {
+/** How long after home is interactive the early tap comes, and the late one at the earliest. */
+const EARLY_TAP_MS = 500;
+const LATE_TAP_MS = 3000;
+
+/** Waits until `ms` after home became interactive (as the first screen's figures define it). */
+async function afterInteractive(page, ms) {
+  await page.waitForFunction(
+    ({ quiet, ms }) => {
+      const b = window.__bench;
+      let t = b.homeReady;
+      for (const lt of [...b.longTasks].sort((x, y) => x.start - y.start)) {
+        if (lt.start < t + quiet && lt.end > t) t = lt.end;
+      }
+      return performance.now() > t + quiet && performance.now() >= t + ms;
+    },
+    { quiet: QUIET_MS, ms },
+    { timeout: 30_000, polling: 20 },
+  );
+}
+
+/**
+ * Opens home with the tap track's card on screen and the audio output already running. An early
+ * tap comes 0.5 s after home is interactive, with the latency on from the start, so the code
+ * fetched once home has settled travels as slowly as the track does; a late one at least 3 s
+ * after, once the page has been quiet for 1.5 s.
+ */
+async function openForTap(page, cdp, when = 'late') {
+  if (when === 'early') await cdp.send('Network.emulateNetworkConditions', TAP_LATENCY);
   await page.goto(`${ORIGIN}/`);
   await waitHomeReady(page);
   await page.evaluate((title) => {
@@ -429,6 +604,11 @@ async function openForTap(page, cdp) {
     });
     URL.revokeObjectURL(url);
   });
+  if (when === 'early') {
+    await afterInteractive(page, EARLY_TAP_MS);
+    return;
+  }
+  await afterInteractive(page, LATE_TAP_MS);
   await settle(page, 1500);
   await cdp.send('Network.emulateNetworkConditions', TAP_LATENCY);
 }
@@ -482,15 +662,18 @@ const TAP_ORDERS = [
   ['floor', 'app', 'bare'],
 ];
 
-async function measureTap(browser, build, run) {
-  const testId = `bench-tap-${build.key}-${run}`;
-  const nonce = `${build.key}-${run}-${Date.now()}`;
+async function measureTap(browser, build, run, when) {
+  const testId = `bench-tap-${when}-${build.key}-${run}`;
+  const nonce = `${when}-${build.key}-${run}-${Date.now()}`;
   const { file } = await freshTapTrack(testId, nonce);
   const { context, page, cdp } = await newPage(browser, testId);
-  await openForTap(page, cdp);
+  await openForTap(page, cdp, when);
   const base = new URL(`/storage/${file}`, ORIGIN).href;
   const r = {};
-  for (const what of TAP_ORDERS[run % TAP_ORDERS.length]) {
+  // The bare element is measured in the late round only: right after home appears the app is
+  // still fetching ahead, and an element started then measures that traffic, not the network.
+  const order = when === 'early' ? ['app'] : TAP_ORDERS[run % TAP_ORDERS.length];
+  for (const what of order) {
     if (what === 'app') {
       const tappedAt = Date.now();
       r.app = await tapCard(page);
@@ -652,7 +835,13 @@ async function measureScroll(browser, build, run) {
   });
   // A finger's flings: quick swipes up, each followed by the list gliding on by itself. Touch
   // events, not a wheel: a phone has no pointer hovering over the cards.
+  if (process.env.BENCH_TRACE)
+    await browser.startTracing(page, {
+      path: process.env.BENCH_TRACE,
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline', 'blink', 'cc', 'toplevel'],
+    });
   for (let i = 0; i < FLINGS; i++) await fling(cdp, page);
+  if (process.env.BENCH_TRACE) await browser.stopTracing();
   await page.waitForFunction(
     () => {
       const p = window.__scrollProbe;
@@ -728,12 +917,30 @@ function figures(build) {
   const t = build.taps;
   const sc = build.scrolls;
   const ratios = t.map((x) => x.app / x.bare);
+  const early = build.earlyTaps;
+  // Against the bare element of the same round, measured on a quiet page.
+  const earlyRatios = early.map((x, i) => x.app / t[i].bare);
   const lazy = build.sizes.files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
   const homeLcps = s.map((x) => x.homeLcp);
   return [
     {
       group: 'tap',
-      name: 'Tap on a home card → playing, 150 ms latency',
+      name: 'Tap 0.5 s after home is interactive → playing',
+      values: early.map((x) => x.app),
+      fmt: ms,
+      goal: '',
+    },
+    {
+      group: 'tap',
+      name: '  early tap / bare <audio> of the round',
+      values: earlyRatios,
+      fmt: ratio,
+      goal: `≤ ${GOALS.tapRatio}×, each ≤ ${GOALS.tapRatioEveryRound}×`,
+      ok: median(earlyRatios) <= GOALS.tapRatio && earlyRatios.every((r) => r <= GOALS.tapRatioEveryRound),
+    },
+    {
+      group: 'tap',
+      name: 'Tap 3 s after home is interactive → playing, 150 ms latency',
       values: t.map((x) => x.app),
       fmt: ms,
       goal: '',
@@ -795,6 +1002,23 @@ function figures(build) {
     },
     {
       group: 'start',
+      name: '  FCP − arrival of the entry script',
+      values: s.map((x) => (x.fcp === null || x.entryArrived === null ? null : x.fcp - x.entryArrived)),
+      fmt: (n) => (n === null ? 'none' : `${n > 0 ? '+' : ''}${Math.round(n)} ms`),
+      goal: '< 0 (before it)',
+      ok: s.every((x) => x.fcp !== null && x.entryArrived !== null && x.fcp < x.entryArrived),
+    },
+    {
+      group: 'start',
+      name: 'Splash drawn with JavaScript off (title, tagline)',
+      values: [build.noScript.every((x) => x.ok) ? 1 : 0],
+      fmt: (n) => (n === 1 ? 'yes' : 'no'),
+      goal: 'yes',
+      extra: `${build.noScript.filter((x) => x.ok).length} of ${build.noScript.length}`,
+      ok: build.noScript.length > 0 && build.noScript.every((x) => x.ok),
+    },
+    {
+      group: 'start',
       name: 'Home LCP after the splash hands over',
       values: homeLcps.every((x) => x === null) ? [null] : homeLcps,
       fmt: ms,
@@ -845,6 +1069,30 @@ function figures(build) {
       extra: `${Math.round(median(sc.map((x) => x.scrolled)))} px scrolled`,
       ok: median(sc.map((x) => x.dropped)) <= GOALS.droppedShare,
     },
+    ...lighthouseFigures(build.lighthouse),
+  ];
+}
+
+function lighthouseFigures(runs) {
+  const score = (n) => (n === null ? 'none' : `${Math.round(n)}`);
+  const seconds = (n) => (n === null ? 'none' : `${(n / 1000).toFixed(2)} s`);
+  const row = (name, key, fmt, goal, limit) => ({
+    group: 'lighthouse',
+    name,
+    values: runs.map((r) => r[key]),
+    fmt,
+    goal: limit === undefined ? '' : goal,
+    ok: limit === undefined ? undefined : median(runs.map((r) => r[key])) <= limit,
+  });
+  return [
+    row('Lighthouse 12.2.3, home (mobile): performance', 'performance', score, ''),
+    row('  first contentful paint', 'fcp', seconds, `≤ ${GOALS.lhFcpMs / 1000} s`, GOALS.lhFcpMs),
+    row('  speed index', 'speedIndex', seconds, `≤ ${GOALS.lhSpeedIndexMs / 1000} s`, GOALS.lhSpeedIndexMs),
+    row('  largest contentful paint', 'lcp', seconds, ''),
+    row('  total blocking time', 'tbt', ms, `≤ ${GOALS.lhTbtMs} ms`, GOALS.lhTbtMs),
+    row('  cumulative layout shift', 'cls', shift, `≤ ${GOALS.lhCls}`, GOALS.lhCls),
+    row('  accessibility', 'accessibility', score, ''),
+    row('  best practices', 'bestPractices', score, ''),
   ];
 }
 
@@ -880,13 +1128,24 @@ function report(builds) {
   console.log(table([header, ...rows]));
   for (const b of builds) {
     console.log(
-      `\n${b.label}, tap rounds (app/bare/HEAD+bare ms): ${b.taps
+      `\n${b.label}, early tap rounds (app ms): ${b.earlyTaps.map((t) => Math.round(t.app)).join(', ')}`,
+    );
+    console.log(
+      `${b.label}, late tap rounds (app/bare/HEAD+bare ms): ${b.taps
         .map((t) => `${Math.round(t.app)}/${Math.round(t.bare)}/${Math.round(t.floor)}`)
         .join(', ')}; saved: ${b.saved.map((x) => Math.round(x)).join(', ')}`,
     );
     console.log(
       `${b.label}, home LCP element: ${[...new Set(b.starts.map((s) => s.lcpElement))].join('; ')}`,
     );
+  }
+  for (const b of builds.filter((x) => x.lighthouse.length > 0)) {
+    const lost = [...new Set(b.lighthouse.flatMap((r) => r.lost))];
+    const warnings = [...new Set(b.lighthouse.flatMap((r) => r.warnings))];
+    console.log(
+      `${b.label}, Lighthouse audits not passed (accessibility, best practices): ${lost.join(', ') || 'none'}`,
+    );
+    if (warnings.length) console.log(`${b.label}, Lighthouse warnings: ${warnings.join(' | ')}`);
   }
   const lazy = main.sizes.files.filter((f) => !f.initial).sort((a, b) => b.gzip - a.gzip);
   console.log(`\nLazy chunks over half the budget: ${lazy.filter((f) => f.gzip > CHUNK_BUDGET / 2).length}`);
@@ -907,7 +1166,15 @@ async function main() {
     b.gzipOf = new Map(b.sizes.files.map((f) => [f.name, f.gzip]));
     b.port = PORT + 1 + i;
     services.push(await startServer({ port: b.port, staticDir: b.dir }));
-    Object.assign(b, { starts: [], taps: [], saved: [], scrolls: [] });
+    Object.assign(b, {
+      starts: [],
+      noScript: [],
+      earlyTaps: [],
+      taps: [],
+      saved: [],
+      scrolls: [],
+      lighthouse: [],
+    });
   }
   const browser = await chromium.launch({
     executablePath: CHROMIUM,
@@ -920,18 +1187,27 @@ async function main() {
       const order = run % 2 ? [...builds].reverse() : builds;
       for (const b of order) {
         proxy.target = b.port;
-        if (PARTS.has('start')) b.starts.push(await measureStart(browser, b, run));
-        if (PARTS.has('tap')) b.taps.push(await measureTap(browser, b, run));
+        if (PARTS.has('start')) {
+          b.starts.push(await measureStart(browser, b, run));
+          b.noScript.push(await splashWithoutScript(browser));
+        }
+        if (PARTS.has('tap')) {
+          b.earlyTaps.push(await measureTap(browser, b, run, 'early'));
+          b.taps.push(await measureTap(browser, b, run, 'late'));
+        }
         if (PARTS.has('saved')) b.saved.push(await measureSaved(browser, b, run));
         if (PARTS.has('scroll')) b.scrolls.push(await measureScroll(browser, b, run));
+        if (PARTS.has('lighthouse')) b.lighthouse.push(await measureLighthouse(b, run));
         if (DEBUG) {
           console.log(
             b.label,
             JSON.stringify({
               start: b.starts.at(-1),
+              earlyTap: b.earlyTaps.at(-1),
               tap: b.taps.at(-1),
               saved: b.saved.at(-1),
               scroll: b.scrolls.at(-1),
+              lighthouse: b.lighthouse.at(-1),
             }),
           );
         }

@@ -32,7 +32,7 @@ import {
   type PageDef,
   PageView,
 } from './widgets/navigator';
-import { warmAfterFirstScreen } from './widgets/page_warm_up';
+import { fetchOnFirstScreen, warmAfterFirstScreen } from './widgets/page_warm_up';
 import { PlaybackErrorHost } from './widgets/playback_error_host';
 import { musicPlayerPage } from './widgets/player_pages';
 import { requireLogin } from './widgets/require_login';
@@ -233,10 +233,12 @@ export function MainShell() {
 
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    // The player, the other tabs (the profile tab as the session stands) and the overlays come in
-    // once home has settled, so a first tap rarely waits and home's own loading is never slowed.
+    // The audio element's player is what a first play waits for: it comes the moment home has
+    // settled, so a tap right after home appears plays as fast as a later one. The player page,
+    // the other tabs (the profile tab as the session stands) and the overlays come in once home
+    // has been quiet for a while, so home's own loading is never slowed.
+    const stopFirstPlay = fetchOnFirstScreen([{ preload: () => AudioService.preparePlayer() }]);
     const stopWarming = warmAfterFirstScreen([
-      { preload: () => AudioService.preparePlayer() },
       musicPlayerPage,
       ...TAB_INDEXES.map((i) => {
         const content = tabContentFor(i, AuthService.isArtist, Boolean(AuthService.token));
@@ -254,6 +256,7 @@ export function MainShell() {
       }, MEDIA_SESSION_DELAY_MS);
     });
     return () => {
+      stopFirstPlay();
       stopWarming();
       cancelAnimationFrame(frame);
       clearTimeout(timer);

@@ -121,6 +121,9 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
         containViewport
         // A fling brings new rows faster than a slow phone builds them: one a frame.
         mountPerFrame={1}
+        // Rows a few long flings reach are built while the list rests.
+        mountAhead={60}
+        offsetAfterFrame
         count={filtered.length}
         columns={2}
         columnGap={12}

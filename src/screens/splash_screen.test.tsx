@@ -1,3 +1,4 @@
+import { act, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../widgets/navigator';
@@ -10,7 +11,7 @@ import { SubscriptionService } from '../services/subscription_service';
 
 import { type FakeReply, installTestPlatform, type TestPlatform } from '../platform/testing';
 
-import { bootSplash } from './splash_screen';
+import { bootSplash, PAGE_SPLASH_ID, SplashScreen } from './splash_screen';
 
 let t: TestPlatform;
 let replaced: string[];
@@ -48,6 +49,23 @@ describe('boot sequence', () => {
     expect(replaced).toEqual(['/home']);
     expect(t.logger.lines).toEqual([]);
   });
+
+  it.each([
+    ['1 s before the boot', 1000, 1800],
+    ['just now', 0, 2800],
+    ['longer than the minimum ago', 4000, 0],
+  ])(
+    'counts the 2.8 s from the first frame: shown %s, the shell follows after %i ms of boot',
+    async (_when, ago, after) => {
+      void bootSplash(() => true, performance.now() - ago);
+      if (after > 0) {
+        await vi.advanceTimersByTimeAsync(after - 1);
+        expect(replaced).toEqual([]);
+      }
+      await vi.advanceTimersByTimeAsync(1);
+      expect(replaced).toEqual(['/home']);
+    },
+  );
 
   it('a session load that hangs is cut after 5 s, logged, and the shell follows', async () => {
     t.secureStore.get = () => new Promise<string | null>(() => undefined);
@@ -107,6 +125,57 @@ describe('boot sequence', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(replaced).toEqual([]);
     expect(count('/ads/config')).toBe(0);
+  });
+});
+
+describe('the splash the page drew before the script', () => {
+  function drawnByThePage(): HTMLElement {
+    const node = document.createElement('div');
+    node.id = PAGE_SPLASH_ID;
+    node.dataset.testid = 'splash';
+    node.innerHTML = '<h1 class="vs-title">Velmora</h1>';
+    document.body.append(node);
+    return node;
+  }
+
+  function firstPaintAgo(ms: number): void {
+    const at = performance.now() - ms;
+    vi.spyOn(performance, 'getEntriesByType').mockImplementation((type) =>
+      type === 'paint' ? ([{ name: 'first-paint', startTime: at }] as PerformanceEntryList) : [],
+    );
+  }
+
+  afterEach(() => {
+    document.getElementById(PAGE_SPLASH_ID)?.remove();
+  });
+
+  it('is taken over as it is, counts the minimum from its first frame and goes with the screen', async () => {
+    const node = drawnByThePage();
+    firstPaintAgo(1200);
+    const view = render(<SplashScreen />);
+    expect(screen.getAllByTestId('splash')).toEqual([node]);
+    await act(() => vi.advanceTimersByTimeAsync(1599));
+    expect(replaced).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(replaced).toEqual(['/home']);
+    expect(node.isConnected).toBe(true);
+    view.unmount();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(node.isConnected).toBe(false);
+  });
+
+  it('without one, the screen draws the splash itself and counts from its own start', async () => {
+    firstPaintAgo(1200);
+    render(<SplashScreen />);
+    const splash = screen.getByTestId('splash');
+    expect(splash).toHaveAttribute('aria-busy', 'true');
+    expect(screen.getByRole('heading', { name: 'Velmora' })).toBeInTheDocument();
+    expect(screen.getByText('MUSIC WITHOUT LIMITS')).toBeInTheDocument();
+    expect(screen.getByRole('img', { name: 'Velmora' })).toBeInTheDocument();
+    await act(() => vi.advanceTimersByTimeAsync(2799));
+    expect(replaced).toEqual([]);
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(replaced).toEqual(['/home']);
   });
 });
 

@@ -1,11 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import {
+  fetchOnFirstScreen,
   FIRST_SCREEN_WAIT_MS,
   firstScreenSettled,
   type Preloadable,
   resetWarmUpForTest,
   SETTLE_DELAY_MS,
+  WARM_UP_MARK,
   warmAfterFirstScreen,
 } from './page_warm_up';
 
@@ -71,5 +73,30 @@ describe('warmAfterFirstScreen', () => {
     player.done();
     await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS);
     expect(fetched).toEqual(['player']);
+  });
+});
+
+describe('fetchOnFirstScreen', () => {
+  it('fetches everything at once the moment the first screen settles, and marks the warm-up', async () => {
+    const fetched: string[] = [];
+    const mark = vi.spyOn(performance, 'mark');
+    fetchOnFirstScreen([chunk('audio player', fetched), chunk('media', fetched)]);
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(fetched).toEqual([]);
+    firstScreenSettled();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(fetched).toEqual(['audio player', 'media']);
+    expect(mark).toHaveBeenCalledWith(WARM_UP_MARK);
+  });
+
+  it('starts anyway when the first screen never settles, and not at all once cancelled', async () => {
+    const fetched: string[] = [];
+    fetchOnFirstScreen([chunk('audio player', fetched)]);
+    const stop = fetchOnFirstScreen([chunk('cancelled', fetched)]);
+    stop();
+    await vi.advanceTimersByTimeAsync(FIRST_SCREEN_WAIT_MS + 10);
+    firstScreenSettled();
+    await vi.advanceTimersByTimeAsync(10);
+    expect(fetched).toEqual(['audio player']);
   });
 });

@@ -30,7 +30,7 @@ type IdleWindow = Window & {
  * Runs `task` once the main thread is idle, with no deadline: while the user scrolls or the
  * screen is busy, warming waits. Returns a cancel.
  */
-function whenIdle(task: () => void): () => void {
+export function whenIdle(task: () => void): () => void {
   const w = window as IdleWindow;
   if (w.requestIdleCallback && w.cancelIdleCallback) {
     const handle = w.requestIdleCallback(task);
@@ -40,6 +40,51 @@ function whenIdle(task: () => void): () => void {
   return () => clearTimeout(timer);
 }
 
+/** Resolves once the first screen has settled (or its wait has run out), `extraMs` later. */
+function afterFirstScreen(extraMs: number): { done: Promise<void>; cancel: () => void } {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let cancelled = false;
+  const done = new Promise<void>((resolve) => {
+    timer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
+    void settled.then(() => {
+      if (cancelled) return;
+      clearTimeout(timer);
+      timer = setTimeout(resolve, extraMs);
+    });
+  });
+  return {
+    done,
+    cancel: () => {
+      cancelled = true;
+      clearTimeout(timer);
+    },
+  };
+}
+
+/** Marks when the first screen's own loading is over and fetching ahead begins. */
+function markWarmUp(): void {
+  if (performance.getEntriesByName(WARM_UP_MARK).length === 0) performance.mark?.(WARM_UP_MARK);
+}
+
+/**
+ * Fetches what a first tap cannot do without the moment the first screen has settled, without
+ * waiting for a quiet moment: a tap right after home appears must not wait for a round trip.
+ * Returns a cancel.
+ */
+export function fetchOnFirstScreen(parts: readonly Preloadable[]): () => void {
+  let cancelled = false;
+  const wait = afterFirstScreen(0);
+  void wait.done.then(() => {
+    if (cancelled) return;
+    markWarmUp();
+    for (const part of parts) void part.preload();
+  });
+  return () => {
+    cancelled = true;
+    wait.cancel();
+  };
+}
+
 /**
  * Fetches the chunks one after another in idle time, starting once the first screen has
  * settled. Returns a cancel that stops what has not started yet.
@@ -47,7 +92,6 @@ function whenIdle(task: () => void): () => void {
 export function warmAfterFirstScreen(pages: readonly (Preloadable | null)[]): () => void {
   let cancelled = false;
   let cancelStep: () => void = () => undefined;
-  let waitTimer: ReturnType<typeof setTimeout> | undefined;
   const queue = pages.filter((p): p is Preloadable => p !== null);
 
   const next = () => {
@@ -59,24 +103,16 @@ export function warmAfterFirstScreen(pages: readonly (Preloadable | null)[]): ()
     });
   };
 
-  const begin = () => {
-    // Marks when the first screen's own loading is over and fetching ahead begins.
-    if (performance.getEntriesByName(WARM_UP_MARK).length === 0) performance.mark?.(WARM_UP_MARK);
+  const wait = afterFirstScreen(SETTLE_DELAY_MS);
+  void wait.done.then(() => {
+    if (cancelled) return;
+    markWarmUp();
     next();
-  };
-
-  const waitForFirstScreen = new Promise<void>((resolve) => {
-    waitTimer = setTimeout(resolve, FIRST_SCREEN_WAIT_MS);
-    void settled.then(() => {
-      clearTimeout(waitTimer);
-      waitTimer = setTimeout(resolve, SETTLE_DELAY_MS);
-    });
   });
-  void waitForFirstScreen.then(begin);
 
   return () => {
     cancelled = true;
-    clearTimeout(waitTimer);
+    wait.cancel();
     cancelStep();
   };
 }

@@ -1,8 +1,15 @@
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type Rect, useVirtualizer } from '@tanstack/react-virtual';
+import {
+  defaultRangeExtractor,
+  type Range,
+  type Rect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import {
   type AriaRole,
+  memo,
   type ReactNode,
   type Ref,
   type UIEvent,
@@ -14,6 +21,8 @@ import {
   useRef,
   useState,
 } from 'react';
+
+import { whenIdle } from './page_warm_up';
 
 // Lists that can grow long render only the rows near the viewport. Both components own their
 // scroll element, so anything that should scroll with the rows (a collapsing header, a search
@@ -53,6 +62,18 @@ export interface VirtualListProps {
    * nearest first); the rest follow in the next frames. Rows shown at first are mounted at once.
    */
   mountPerFrame?: number;
+  /**
+   * While the list is at rest, rows are mounted ahead of the viewport in idle time, one per idle
+   * period, until this many lie below it (and a quarter as many above), so a fling reaches rows
+   * that are already built. Mounted rows stay while the list moves; beyond these distances they
+   * are dropped once it rests again. Fixed-size rows only.
+   */
+  mountAhead?: number;
+  /**
+   * Read the scroll offset once the frame has been drawn instead of inside the scroll event,
+   * so scrolling never forces a layout.
+   */
+  offsetAfterFrame?: boolean;
   /** Size of the viewport before the first layout (tests, first frame). */
   initialRect?: Rect;
   onScroll?: (event: UIEvent<HTMLDivElement>) => void;
@@ -76,6 +97,8 @@ export function VirtualList({
   overscan = 4,
   containViewport = false,
   mountPerFrame,
+  mountAhead,
+  offsetAfterFrame = false,
   initialRect,
   onScroll,
   role,
@@ -88,6 +111,10 @@ export function VirtualList({
   // Where the rows start inside the scroll, i.e. the height of everything above them.
   const [rowsTop, setRowsTop] = useState(0);
 
+  const aheadRows = measure ? undefined : mountAhead;
+  const [aheadWindow, setAheadWindow] = useState<AheadWindow | null>(null);
+  const rangeExtractor = useAheadExtractor(aheadWindow, count, aheadRows !== undefined);
+
   // Scrolling moves the mounted rows by writing their offsets straight to the DOM; React only
   // renders again when rows come into or leave the window. Fixed-size rows report their
   // estimate instead of being measured.
@@ -98,9 +125,11 @@ export function VirtualList({
     estimateSize,
     getItemKey,
     overscan,
+    ...(rangeExtractor ? { rangeExtractor } : {}),
     initialRect,
     scrollMargin: rowsTop,
     paddingEnd: endSpace,
+    ...(offsetAfterFrame ? { observeElementOffset: observeOffsetAfterFrame } : {}),
     directDomUpdates: true,
     // Offsets, not transforms: a layer per row costs more than it saves on phones' software paths.
     directDomUpdatesMode: 'position',
@@ -145,6 +174,7 @@ export function VirtualList({
   );
 
   const items = useGradualMount(virtualizer.getVirtualItems(), virtualizer.scrollOffset ?? 0, mountPerFrame);
+  useAheadGrowth(aheadWindow, setAheadWindow, virtualizer.range, virtualizer.isScrolling, count, aheadRows);
 
   return (
     <Box
@@ -171,27 +201,162 @@ export function VirtualList({
       ) : (
         <div ref={setRows} role={role} aria-label={ariaLabel} style={{ position: 'relative', width: '100%' }}>
           {items.map((item) => (
-            <div
+            <Row
               key={item.key}
-              data-index={item.index}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                left: 0,
-                width: '100%',
-                height: measure ? undefined : item.size,
-                // A fixed row is laid out on its own; no paint containment, so focus rings that
-                // stick out of a card are not clipped.
-                contain: measure ? undefined : 'size layout style',
-              }}
-            >
-              {renderItem(item.index)}
-            </div>
+              index={item.index}
+              size={measure ? undefined : item.size}
+              measureRef={virtualizer.measureElement}
+              renderItem={renderItem}
+            />
           ))}
         </div>
       )}
     </Box>
   );
+}
+
+const SCROLL_REST_MS = 150;
+
+/**
+ * The scroll offset as the virtualizer needs it, read without forcing a layout: a scroll event
+ * only asks for a read, which happens once the frame it belongs to has been drawn (its layout is
+ * then up to date), at most once per frame. Rows that come into view mount a frame later, which
+ * the overscan covers.
+ */
+export function observeOffsetAfterFrame(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  cb: (offset: number, isScrolling: boolean) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element) return undefined;
+  const channel = new MessageChannel();
+  let frame = 0;
+  let rest: ReturnType<typeof setTimeout> | undefined;
+  let scrolling = false;
+  channel.port1.onmessage = () => {
+    cb(element.scrollTop, scrolling);
+  };
+  const onScroll = () => {
+    scrolling = true;
+    clearTimeout(rest);
+    rest = setTimeout(() => {
+      scrolling = false;
+      cb(element.scrollTop, false);
+    }, SCROLL_REST_MS);
+    if (frame !== 0) return;
+    frame = requestAnimationFrame(() => {
+      frame = 0;
+      // A message posted from the frame's callback runs right after that frame is drawn.
+      channel.port2.postMessage(null);
+    });
+  };
+  element.addEventListener('scroll', onScroll, { passive: true });
+  return () => {
+    element.removeEventListener('scroll', onScroll);
+    cancelAnimationFrame(frame);
+    clearTimeout(rest);
+    channel.port1.close();
+  };
+}
+
+/**
+ * One row. Memoised: while the list moves, rows already mounted are not rendered again, so a
+ * render that mounts one more row costs that row only.
+ */
+const Row = memo(function Row({
+  index,
+  size,
+  measureRef,
+  renderItem,
+}: {
+  index: number;
+  size: number | undefined;
+  measureRef: (node: Element | null) => void;
+  renderItem: (index: number) => ReactNode;
+}) {
+  return (
+    <div
+      data-index={index}
+      ref={measureRef}
+      style={{
+        position: 'absolute',
+        left: 0,
+        width: '100%',
+        height: size,
+        // A fixed row is laid out and painted on its own: when the scroll moves the painted
+        // area on, rows that stay inside it keep their recorded paint. The clip leaves room
+        // for a focus ring that sticks out of a card.
+        contain: size === undefined ? undefined : 'strict',
+        overflowClipMargin: size === undefined ? undefined : 6,
+      }}
+    >
+      {renderItem(index)}
+    </div>
+  );
+});
+
+/** The rows kept mounted besides the virtualizer's own window: [lo, hi], or none. */
+interface AheadWindow {
+  lo: number;
+  hi: number;
+}
+
+/** Next step of the window around the visible rows `start..end`; null when it is where it should be. */
+export function nextAheadWindow(
+  current: AheadWindow | null,
+  start: number,
+  end: number,
+  count: number,
+  ahead: number,
+  scrolling: boolean,
+): AheadWindow | null {
+  const behind = Math.ceil(ahead / 4);
+  const wantLo = Math.max(0, start - behind);
+  const wantHi = Math.min(count - 1, end + ahead);
+  const lo = current ? Math.min(current.lo, start) : start;
+  const hi = current ? Math.max(current.hi, end) : end;
+  // Drop what lies too far away only at rest: unmounting is work too.
+  if (!scrolling && (lo < wantLo || hi > wantHi))
+    return { lo: Math.max(lo, wantLo), hi: Math.min(hi, wantHi) };
+  if (scrolling) return null;
+  // Grow by one row per idle period, below first.
+  if (hi < wantHi) return { lo, hi: hi + 1 };
+  if (lo > wantLo) return { lo: lo - 1, hi };
+  return null;
+}
+
+/** A range extractor that keeps the rows of `win` mounted beside the virtualizer's own. */
+function useAheadExtractor(win: AheadWindow | null, count: number, on: boolean) {
+  const extract = useCallback(
+    (range: Range) => {
+      const own = defaultRangeExtractor(range);
+      if (!win || own.length === 0) return own;
+      const lo = Math.min(own[0], win.lo);
+      const hi = Math.min(Math.max(own[own.length - 1], win.hi), count - 1);
+      return Array.from({ length: Math.max(0, hi - lo + 1) }, (_, i) => lo + i);
+    },
+    [win, count],
+  );
+  return on ? extract : undefined;
+}
+
+/** Grows (and, at rest, trims) the rows mounted ahead, one step per idle period. */
+function useAheadGrowth(
+  win: AheadWindow | null,
+  setWin: (next: AheadWindow) => void,
+  range: { startIndex: number; endIndex: number } | null,
+  scrolling: boolean,
+  count: number,
+  ahead: number | undefined,
+): void {
+  const start = range?.startIndex ?? -1;
+  const end = range?.endIndex ?? -1;
+  useEffect(() => {
+    if (ahead === undefined || start < 0 || end < start) return;
+    const next = nextAheadWindow(win, start, end, count, ahead, scrolling);
+    if (next === null) return;
+    return whenIdle(() => setWin(next));
+  }, [win, setWin, start, end, scrolling, count, ahead]);
 }
 
 interface WindowItem {
