@@ -287,24 +287,29 @@ export const PAYOUT_UNCONFIRMED =
   'We could not confirm your payout request. Check your payout history before trying again.';
 
 /**
- * The key of the payout being asked for, held from its first attempt until the service answers
- * it (taken or refused). Every attempt of the same request meanwhile carries the same key, so
+ * The key of each payout asked for, held from its first attempt until the service answers it
+ * (taken or refused). Every attempt of the same request meanwhile carries the same key, so
  * the service takes a request whose answer was lost only once; another amount or destination
  * is another request and gets a new key. The earnings page holds it, so it outlives the sheet.
  */
 export class PayoutKeys {
-  private held: { request: string; key: string } | null = null;
+  /** Each request not answered yet (its body as sent) with its key. */
+  private readonly held = new Map<string, string>();
 
   constructor(private readonly newKey: () => string = newIdempotencyKey) {}
 
   keyFor(request: PayoutRequest): string {
     const sent = JSON.stringify(request);
-    if (this.held?.request !== sent) this.held = { request: sent, key: this.newKey() };
-    return this.held.key;
+    let key = this.held.get(sent);
+    if (key === undefined) {
+      key = this.newKey();
+      this.held.set(sent, key);
+    }
+    return key;
   }
 
   /** The service answered the request that carried `key`: the next one is a request of its own. */
   answered(key: string): void {
-    if (this.held?.key === key) this.held = null;
+    for (const [sent, held] of this.held) if (held === key) this.held.delete(sent);
   }
 }

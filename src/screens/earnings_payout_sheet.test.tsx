@@ -214,6 +214,8 @@ describe('the key of a payout request', () => {
     expect(keys.keyFor(request({ local: 37000, usd: 10, details: otherNumber }))).toBe('k3');
     keys.answered('k3');
     expect(keys.keyFor(request({ local: 37000, usd: 10, details: otherNumber }))).toBe('k4');
+    // Going back to a request whose answer never came carries its own key again.
+    expect(keys.keyFor(request())).toBe('k1');
   });
 });
 
