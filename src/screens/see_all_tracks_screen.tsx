@@ -132,7 +132,7 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
         sidePadding={16}
         endSpace={110}
         getCellKey={(i) => `${idText(filtered[i].id)}-${i}`}
-        renderCell={(i) => <TrackGridCard track={filtered[i]} rank={i + 1} />}
+        renderCell={(i) => <TrackGridCard track={filtered[i]} rank={i + 1} eagerCover />}
         empty={<NoMatches query={query} />}
       />
     </SeeAllFrame>

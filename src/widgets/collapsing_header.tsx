@@ -57,9 +57,10 @@ export function PinnedToolbar({ listRef, expandedHeight, children }: PinnedToolb
           alignItems: 'center',
           gap: '8px',
           px: '12px',
-          bgcolor: collapsed ? colors.background : 'transparent',
           transition: 'background-color 150ms',
         }}
+        // Inline, so that collapsing mid-fling adds no style rule (and no style sheet update).
+        style={{ backgroundColor: collapsed ? colors.background : 'transparent' }}
       >
         {children}
       </Box>

@@ -216,6 +216,35 @@ function glyphMask(path: string): string {
   return `-webkit-mask:${url} center/contain no-repeat;mask:${url} center/contain no-repeat`;
 }
 
+const glyphPictures = new Map<string, string | null>();
+
+/**
+ * A glyph drawn once into a bitmap of `color`, for a box `size` px wide, as a CSS background; null
+ * where no canvas can draw it. A bitmap is one cached image each time a card is painted, where a
+ * vector mask is a picture drawn anew, and a mask effect of its own, for every card.
+ */
+function glyphPicture(path: string, color: string, size: number): string | null {
+  const key = `${path} ${color} ${size}`;
+  const known = glyphPictures.get(key);
+  if (known !== undefined) return known;
+  let picture: string | null = null;
+  // Only a browser with offscreen canvases (not a test DOM) has a canvas that draws.
+  if (typeof document !== 'undefined' && typeof OffscreenCanvas !== 'undefined') {
+    const scale = Math.max(2, Math.ceil(window.devicePixelRatio || 1));
+    const canvas = document.createElement('canvas');
+    canvas.width = canvas.height = size * scale;
+    const ctx = canvas.getContext('2d');
+    if (ctx) {
+      ctx.scale((size * scale) / 24, (size * scale) / 24);
+      ctx.fillStyle = color;
+      ctx.fill(new Path2D(path));
+      picture = `url("${canvas.toDataURL('image/png')}") center/contain no-repeat`;
+    }
+  }
+  glyphPictures.set(key, picture);
+  return picture;
+}
+
 const GRID_CARD_CSS = `
 .tgc{box-sizing:border-box;width:100%;height:100%;display:flex;flex-direction:column;position:relative;
   isolation:isolate;pointer-events:none;border-radius:16px;font-family:inherit;min-width:0}
@@ -233,7 +262,7 @@ const GRID_CARD_CSS = `
   text-overflow:ellipsis;white-space:nowrap;box-sizing:border-box}
 .tgc-play{position:absolute;right:8px;bottom:8px;width:30px;height:30px;border-radius:50%;
   background:rgba(0,0,0,0.6);display:flex;align-items:center;justify-content:center}
-.tgc-play::before{content:"";width:20px;height:20px;background:#fff;${glyphMask(PLAY_PATH)}}
+.tgc-play::before{content:"";width:20px;height:20px;background:var(--tgc-play-glyph,#fff);${glyphMask(PLAY_PATH)}}
 .tgc-line{display:flex;align-items:baseline;gap:6px;margin-top:8px;min-width:0}
 .tgc-rank{font-weight:800;font-size:14px;color:var(--tgc-muted)}
 .tgc-rank[data-top]{color:${BrandColors.purple}}
@@ -243,9 +272,11 @@ const GRID_CARD_CSS = `
 .tgc-meta{display:flex;align-items:center;gap:4px;color:var(--tgc-muted);font-size:11px;min-width:0}
 .tgc-plays,.tgc-time{display:flex;align-items:center;gap:4px}
 .tgc-plays{margin-inline-end:6px}
-.tgc-plays::before,.tgc-time::before{content:"";width:13px;height:13px;flex-shrink:0;background:currentColor}
-.tgc-plays::before{${glyphMask(HEADPHONES_PATH)}}
-.tgc-time::before{${glyphMask(CLOCK_PATH)}}
+.tgc-plays::before,.tgc-time::before{content:"";width:13px;height:13px;flex-shrink:0}
+.tgc-plays::before{background:var(--tgc-plays-glyph,currentColor);${glyphMask(HEADPHONES_PATH)}}
+.tgc-time::before{background:var(--tgc-time-glyph,currentColor);${glyphMask(CLOCK_PATH)}}
+.tgc[data-glyphs] .tgc-play::before,.tgc[data-glyphs] .tgc-plays::before,.tgc[data-glyphs] .tgc-time::before{
+  -webkit-mask:none;mask:none}
 `;
 
 let gridCardCssInstalled = false;
@@ -260,7 +291,7 @@ function installGridCardCss(): void {
 }
 
 /** A cover `img` that swaps to the music picture when its URL is missing or fails. */
-function CoverImg({ url }: { url: string | null }) {
+function CoverImg({ url, eager }: { url: string | null; eager: boolean }) {
   const epoch = useImageEpoch();
   const wanted = url ?? '';
   const attempt = `${epoch} ${wanted}`;
@@ -273,7 +304,7 @@ function CoverImg({ url }: { url: string | null }) {
       alt=""
       draggable={false}
       decoding="async"
-      loading="lazy"
+      loading={eager ? undefined : 'lazy'}
       onError={() => {
         if (src !== AppAssets.musicCover) setFailed(attempt);
       }}
@@ -285,23 +316,37 @@ export interface TrackGridCardProps {
   track: Track;
   /** 1-based rank, shown as two digits before the title; none on the home grid. */
   rank?: number;
+  /**
+   * Load the cover as soon as the card is mounted. For lists that mount only the cards near the
+   * screen: lazy loading would watch every one of them on each frame of a fling.
+   */
+  eagerCover?: boolean;
 }
 
 /** A grid cell: framed cover filling the free height, then title, artist, plays and duration. */
-export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackGridCardProps) {
+export const TrackGridCard = memo(function TrackGridCard({
+  track,
+  rank,
+  eagerCover = false,
+}: TrackGridCardProps) {
   installGridCardCss();
   const colors = useColors();
   const mounted = useMounted();
   const onTap = useCallback(() => void playFromCard(track, mounted), [track, mounted]);
+  const play = glyphPicture(PLAY_PATH, '#FFFFFF', 20);
+  const plays = glyphPicture(HEADPHONES_PATH, colors.textMuted, 13);
+  const time = glyphPicture(CLOCK_PATH, colors.textMuted, 13);
+  const painted = play !== null && plays !== null && time !== null;
   const vars = {
     '--tgc-text': colors.textPrimary,
     '--tgc-secondary': colors.textSecondary,
     '--tgc-muted': colors.textMuted,
+    ...(painted ? { '--tgc-play-glyph': play, '--tgc-plays-glyph': plays, '--tgc-time-glyph': time } : {}),
   } as CSSProperties;
   // The button lies under the drawing, which lets taps through to it: the name is the title
   // alone, and what the card shows is for the eye.
   return (
-    <div className="tgc" style={vars}>
+    <div className="tgc" style={vars} data-glyphs={painted || undefined}>
       <button
         type="button"
         className="tgc-hit"
@@ -312,7 +357,7 @@ export const TrackGridCard = memo(function TrackGridCard({ track, rank }: TrackG
       />
       <span className="tgc-body" aria-hidden>
         <span className="tgc-cover">
-          <CoverImg url={track.coverUrl} />
+          <CoverImg url={track.coverUrl} eager={eagerCover} />
           {track.genre !== null ? <span className="tgc-genre">{track.genre}</span> : null}
           <span className="tgc-play" />
         </span>
