@@ -2,7 +2,7 @@
 // frame, without the splash screen's wait. "?page=notifications" opens the notifications page.
 import Box from '@mui/material/Box';
 
-import { VideosScreen } from '../src/screens/videos_screen';
+import { VideosScreen } from '../src/screens/listening/videos_screen';
 import { notificationsPage } from '../src/widgets/home_pages';
 import { eagerPage } from '../src/widgets/navigator';
 

@@ -39,7 +39,7 @@ function homeChunkNames(distDir, initialNames) {
   const path = join(distDir, '.vite', 'manifest.json');
   if (!existsSync(path)) return null;
   const manifest = JSON.parse(readFileSync(path, 'utf8'));
-  const start = Object.keys(manifest).find((key) => key.endsWith('src/screens/home_screen.tsx'));
+  const start = Object.keys(manifest).find((key) => key.endsWith('src/screens/listening/home_screen.tsx'));
   if (start === undefined) return null;
   const names = new Set();
   const visit = (key) => {

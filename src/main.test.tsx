@@ -14,14 +14,14 @@ import { installTestPlatform } from './platform/testing';
 import { MainShell } from './main';
 
 // Each tab's screen stands in as its title, so these tests see only the shell.
-vi.mock('./screens/home_screen', () => ({ default: () => <h1>Home</h1> }));
-vi.mock('./screens/discover_screen', () => ({ default: () => <h1>Discover</h1> }));
-vi.mock('./screens/search_library_screen', () => ({ default: () => <h1>Songs</h1> }));
-vi.mock('./screens/upload_screen', () => ({ default: () => <h1>Upload</h1> }));
-vi.mock('./screens/videos_screen', () => ({ default: () => <h1>Videos</h1> }));
-vi.mock('./screens/profile_screen', () => ({ default: () => <h1>Profile</h1> }));
+vi.mock('./screens/listening/home_screen', () => ({ default: () => <h1>Home</h1> }));
+vi.mock('./screens/listening/discover_screen', () => ({ default: () => <h1>Discover</h1> }));
+vi.mock('./screens/listening/search_library_screen', () => ({ default: () => <h1>Songs</h1> }));
+vi.mock('./screens/studio/upload_screen', () => ({ default: () => <h1>Upload</h1> }));
+vi.mock('./screens/listening/videos_screen', () => ({ default: () => <h1>Videos</h1> }));
+vi.mock('./screens/profile/profile_screen', () => ({ default: () => <h1>Profile</h1> }));
 // The mini player and the player page are their own parts; here they only need to show up.
-vi.mock('./widgets/mini_player_slot', async () => {
+vi.mock('./screens/player/mini_player_slot', async () => {
   const { AudioService } = await import('./services/audio_service');
   return {
     MiniPlayerSlot: () =>

@@ -19,11 +19,12 @@ import {
 } from 'react';
 import { createRoot } from 'react-dom/client';
 
-import { SplashScreen } from './screens/splash_screen';
+import { SplashScreen } from './screens/account/splash_screen';
+import { MiniPlayerSlot } from './screens/player/mini_player_slot';
+import { PlaybackErrorHost } from './screens/player/playback_error_host';
 import { DialogHost, preloadOverlays, showAppDialog, showAppSheet } from './widgets/dialogs';
 import { ErrorBoundary, reportUiError } from './widgets/error_boundary';
 import { BottomNavBar, UploadNavButton } from './widgets/kyr_bottom_nav';
-import { MiniPlayerSlot } from './widgets/mini_player_slot';
 import {
   AppNavigator,
   definePage,
@@ -33,7 +34,6 @@ import {
   PageView,
 } from './widgets/navigator';
 import { fetchOnFirstScreen, warmAfterFirstScreen } from './widgets/page_warm_up';
-import { PlaybackErrorHost } from './widgets/playback_error_host';
 import { musicPlayerPage } from './widgets/player_pages';
 import { requireLogin } from './widgets/require_login';
 import { clampShellTab, shellTabNotifier } from './widgets/shell_tab';
@@ -56,18 +56,18 @@ import { applyTestSwitches } from './platform/test_switches';
 // ---------------------------------------------------------------------------------------------
 // Routes and tabs
 
-const loginPage = definePage('LoginScreen', () => import('./screens/login_screen'));
+const loginPage = definePage('LoginScreen', () => import('./screens/account/login_screen'));
 
 type TabContent = 'home' | 'discover' | 'songs' | 'upload' | 'videos' | 'profile' | 'guest';
 
 const tabPages: Record<TabContent, PageDef<Record<string, never>>> = {
-  home: definePage('HomeScreen', () => import('./screens/home_screen')),
-  discover: definePage('DiscoverScreen', () => import('./screens/discover_screen')),
-  songs: definePage('SearchLibraryScreen', () => import('./screens/search_library_screen')),
-  upload: definePage('UploadScreen', () => import('./screens/upload_screen')),
-  videos: definePage('VideosScreen', () => import('./screens/videos_screen')),
-  profile: definePage('ProfileScreen', () => import('./screens/profile_screen')),
-  guest: definePage('GuestProfileScreen', () => import('./screens/guest_profile_screen')),
+  home: definePage('HomeScreen', () => import('./screens/listening/home_screen')),
+  discover: definePage('DiscoverScreen', () => import('./screens/listening/discover_screen')),
+  songs: definePage('SearchLibraryScreen', () => import('./screens/listening/search_library_screen')),
+  upload: definePage('UploadScreen', () => import('./screens/studio/upload_screen')),
+  videos: definePage('VideosScreen', () => import('./screens/listening/videos_screen')),
+  profile: definePage('ProfileScreen', () => import('./screens/profile/profile_screen')),
+  guest: definePage('GuestProfileScreen', () => import('./screens/account/guest_profile_screen')),
 };
 
 /** What tab `index` holds for the session as it stands now. */

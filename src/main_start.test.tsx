@@ -9,20 +9,20 @@ import { installTestPlatform } from './platform/testing';
 import { main } from './main';
 
 // A splash that hands over at once, and tab screens that are just their titles.
-vi.mock('./screens/splash_screen', () => ({
+vi.mock('./screens/account/splash_screen', () => ({
   SplashScreen: function Splash() {
     useEffect(() => AppNavigator.replaceNamed('/home'), []);
     return <p>splash</p>;
   },
 }));
-vi.mock('./screens/home_screen', () => ({ default: () => <h1>Home</h1> }));
-vi.mock('./screens/discover_screen', () => ({ default: () => <h1>Discover</h1> }));
-vi.mock('./screens/search_library_screen', () => ({ default: () => <h1>Songs</h1> }));
-vi.mock('./screens/upload_screen', () => ({ default: () => <h1>Upload</h1> }));
-vi.mock('./screens/videos_screen', () => ({ default: () => <h1>Videos</h1> }));
-vi.mock('./screens/profile_screen', () => ({ default: () => <h1>Profile</h1> }));
+vi.mock('./screens/listening/home_screen', () => ({ default: () => <h1>Home</h1> }));
+vi.mock('./screens/listening/discover_screen', () => ({ default: () => <h1>Discover</h1> }));
+vi.mock('./screens/listening/search_library_screen', () => ({ default: () => <h1>Songs</h1> }));
+vi.mock('./screens/studio/upload_screen', () => ({ default: () => <h1>Upload</h1> }));
+vi.mock('./screens/listening/videos_screen', () => ({ default: () => <h1>Videos</h1> }));
+vi.mock('./screens/profile/profile_screen', () => ({ default: () => <h1>Profile</h1> }));
 // The mini player and the player page are their own parts; here they only need to show up.
-vi.mock('./widgets/mini_player_slot', async () => {
+vi.mock('./screens/player/mini_player_slot', async () => {
   const { AudioService } = await import('./services/audio_service');
   return {
     MiniPlayerSlot: () =>

@@ -1,8 +1,8 @@
-import type { ArtistProfileFanViewScreenProps } from '../screens/artist_profile_fan_view_screen';
-import type { ArtistProfileScreenProps } from '../screens/artist_profile_screen';
-import type { ReleaseDetailScreenProps } from '../screens/release_detail_screen';
-import type { SeeAllArtistsScreenProps } from '../screens/see_all_artists_screen';
-import type { SeeAllTracksScreenProps } from '../screens/see_all_tracks_screen';
+import type { ReleaseDetailScreenProps } from '../screens/listening/release_detail_screen';
+import type { SeeAllArtistsScreenProps } from '../screens/listening/see_all_artists_screen';
+import type { SeeAllTracksScreenProps } from '../screens/listening/see_all_tracks_screen';
+import type { ArtistProfileFanViewScreenProps } from '../screens/profile/artist_profile_fan_view_screen';
+import type { ArtistProfileScreenProps } from '../screens/profile/artist_profile_screen';
 
 import { definePage } from './navigator';
 
@@ -10,35 +10,35 @@ import { definePage } from './navigator';
 
 export const releaseDetailPage = definePage<ReleaseDetailScreenProps>(
   'ReleaseDetailScreen',
-  () => import('../screens/release_detail_screen'),
+  () => import('../screens/listening/release_detail_screen'),
 );
 
 export const seeAllTracksPage = definePage<SeeAllTracksScreenProps>(
   'SeeAllTracksScreen',
-  () => import('../screens/see_all_tracks_screen'),
+  () => import('../screens/listening/see_all_tracks_screen'),
 );
 
 export const seeAllArtistsPage = definePage<SeeAllArtistsScreenProps>(
   'SeeAllArtistsScreen',
-  () => import('../screens/see_all_artists_screen'),
+  () => import('../screens/listening/see_all_artists_screen'),
 );
 
 export const artistProfilePage = definePage<ArtistProfileScreenProps>(
   'ArtistProfileScreen',
-  () => import('../screens/artist_profile_screen'),
+  () => import('../screens/profile/artist_profile_screen'),
 );
 
 export const artistProfileFanViewPage = definePage<ArtistProfileFanViewScreenProps>(
   'ArtistProfileFanViewScreen',
-  () => import('../screens/artist_profile_fan_view_screen'),
+  () => import('../screens/profile/artist_profile_fan_view_screen'),
 );
 
 export const searchLibraryPage = definePage<Record<string, never>>(
   'SearchLibraryScreen',
-  () => import('../screens/search_library_screen'),
+  () => import('../screens/listening/search_library_screen'),
 );
 
 export const notificationsPage = definePage<Record<string, never>>(
   'NotificationsScreen',
-  () => import('../screens/notifications_screen'),
+  () => import('../screens/listening/notifications_screen'),
 );

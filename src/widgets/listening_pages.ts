@@ -4,10 +4,10 @@ import { definePage } from './navigator';
 
 export const dailyMixPage = definePage<Record<string, never>>(
   'DailyMixScreen',
-  () => import('../screens/daily_mix_screen'),
+  () => import('../screens/listening/daily_mix_screen'),
 );
 
 export const historyPage = definePage<Record<string, never>>(
   'HistoryScreen',
-  () => import('../screens/history_screen'),
+  () => import('../screens/listening/history_screen'),
 );

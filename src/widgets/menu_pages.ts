@@ -1,5 +1,5 @@
-import type { DmcaScreenProps } from '../screens/dmca_screen';
-import type { PayScreenProps } from '../screens/pay_screen';
+import type { PayScreenProps } from '../screens/money/pay_screen';
+import type { DmcaScreenProps } from '../screens/studio/dmca_screen';
 
 import { definePage } from './navigator';
 
@@ -7,15 +7,18 @@ import { definePage } from './navigator';
 
 export const queuePage = definePage<Record<string, never>>(
   'QueueScreen',
-  () => import('../screens/queue_screen'),
+  () => import('../screens/player/queue_screen'),
 );
 
 export const downloadsPage = definePage<Record<string, never>>(
   'DownloadsScreen',
-  () => import('../screens/downloads_screen'),
+  () => import('../screens/player/downloads_screen'),
 );
 
-export const dmcaPage = definePage<DmcaScreenProps>('DmcaScreen', () => import('../screens/dmca_screen'));
+export const dmcaPage = definePage<DmcaScreenProps>(
+  'DmcaScreen',
+  () => import('../screens/studio/dmca_screen'),
+);
 
 /** Resolves true once paid, false from "Pay later", undefined when left otherwise. */
-export const payPage = definePage<PayScreenProps>('PayScreen', () => import('../screens/pay_screen'));
+export const payPage = definePage<PayScreenProps>('PayScreen', () => import('../screens/money/pay_screen'));

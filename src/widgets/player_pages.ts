@@ -1,15 +1,15 @@
-import type { MusicPlayerScreenProps } from '../screens/music_player_screen';
+import type { MusicPlayerScreenProps } from '../screens/player/music_player_screen';
 
 import { definePage } from './navigator';
 
 /** The now-playing page: push it with `{ track }`; it starts the track itself. */
 export const musicPlayerPage = definePage<MusicPlayerScreenProps>(
   'MusicPlayerScreen',
-  () => import('../screens/music_player_screen'),
+  () => import('../screens/player/music_player_screen'),
 );
 
 /** The plans page the play gate and the free-tier banner open. */
 export const subscriptionPage = definePage<Record<string, never>>(
   'SubscriptionScreen',
-  () => import('../screens/subscription_screen'),
+  () => import('../screens/money/subscription_screen'),
 );

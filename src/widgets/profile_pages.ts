@@ -1,5 +1,5 @@
-import type { DirectMessageScreenProps } from '../screens/direct_message_screen';
-import type { PlaylistDetailScreenProps } from '../screens/profile_playlist_detail';
+import type { DirectMessageScreenProps } from '../screens/profile/direct_message_screen';
+import type { PlaylistDetailScreenProps } from '../screens/profile/profile_playlist_detail';
 
 import { definePage } from './navigator';
 
@@ -7,35 +7,35 @@ import { definePage } from './navigator';
 
 export const settingsPage = definePage<Record<string, never>>(
   'SettingsScreen',
-  () => import('../screens/settings_screen'),
+  () => import('../screens/profile/settings_screen'),
 );
 
 export const artistProfileCreatorViewPage = definePage<Record<string, never>>(
   'ArtistProfileCreatorViewScreen',
-  () => import('../screens/artist_profile_creator_view_screen'),
+  () => import('../screens/profile/artist_profile_creator_view_screen'),
 );
 
 export const artistInsightsPage = definePage<Record<string, never>>(
   'ArtistInsightsScreen',
-  () => import('../screens/artist_insights_screen'),
+  () => import('../screens/studio/artist_insights_screen'),
 );
 
 export const creatorDashboardPage = definePage<Record<string, never>>(
   'CreatorDashboardScreen',
-  () => import('../screens/creator_dashboard_screen'),
+  () => import('../screens/studio/creator_dashboard_screen'),
 );
 
 export const earningsPage = definePage<Record<string, never>>(
   'EarningsScreen',
-  () => import('../screens/earnings_screen'),
+  () => import('../screens/money/earnings_screen'),
 );
 
 export const directMessagePage = definePage<DirectMessageScreenProps>(
   'DirectMessageScreen',
-  () => import('../screens/direct_message_screen'),
+  () => import('../screens/profile/direct_message_screen'),
 );
 
 export const playlistDetailPage = definePage<PlaylistDetailScreenProps>(
   'PlaylistDetailScreen',
-  () => import('../screens/profile_playlist_detail'),
+  () => import('../screens/profile/profile_playlist_detail'),
 );

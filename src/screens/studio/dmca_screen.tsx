@@ -1,0 +1,170 @@
+import OpenInBrowserRounded from '@mui/icons-material/OpenInBrowserRounded';
+import Box from '@mui/material/Box';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import InputBase from '@mui/material/InputBase';
+import Typography from '@mui/material/Typography';
+import { useId, useState } from 'react';
+
+import { PageBackButton } from '../../widgets/page_back_button';
+import { SNACK_DEFAULT_MS, SnackBars } from '../../widgets/snackbar';
+
+import { SiteLinks } from '../../services/site_links';
+import { BrandColors, useColors } from '../../theme';
+
+import { formEncode } from '../../lib/form_encoding';
+import { useBusyFlag } from '../../lib/use_busy_flag';
+import { useMounted } from '../../lib/use_mounted';
+import { platform } from '../../platform/index';
+
+export const DMCA_OPEN_FAILED = 'Could not open DMCA form';
+
+const RED_ACCENT = '#FF5252';
+
+/** The browser could not open the DMCA form. Its text form reads "Exception: <message>". */
+export class DmcaLaunchException extends Error {
+  constructor(message: string = DMCA_OPEN_FAILED) {
+    super(message);
+    this.name = 'DmcaLaunchException';
+  }
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+/**
+ * The web form's address: the site's "/dmca" page, and for a non-empty content URL the query
+ * "content_url" with that URL form-encoded as it stands (not trimmed).
+ */
+export function dmcaFormUrl(contentUrl: string): string {
+  const url = SiteLinks.page('/dmca');
+  if (contentUrl === '') return url;
+  return `${url}?content_url=${formEncode(contentUrl)}`;
+}
+
+/**
+ * Opens the web DMCA form in the browser. Fails with `DmcaLaunchException` when the browser did
+ * not take it; whatever the launcher itself throws passes through as it is.
+ */
+async function launchWebNotice(contentUrl: string): Promise<void> {
+  const opened = await platform.urlLauncher.open(dmcaFormUrl(contentUrl));
+  if (!opened) throw new DmcaLaunchException();
+}
+
+export interface DmcaScreenProps {
+  /** Prefills the URL field, as it stands. */
+  contentUrl: string;
+}
+
+/** The in-app DMCA notice page: the content URL to check or correct, and the way to the web form. */
+export function DmcaScreen({ contentUrl }: DmcaScreenProps) {
+  const colors = useColors();
+  const mounted = useMounted();
+  // The field starts from the caller's link; editing it never changes `contentUrl`.
+  const [url, setUrl] = useState(contentUrl);
+  const { busy, isBusy, setBusy } = useBusyFlag();
+  const fieldId = useId();
+
+  const open = async () => {
+    if (isBusy()) return;
+    setBusy(true);
+    try {
+      await launchWebNotice(url.trim());
+    } catch (error) {
+      if (mounted()) {
+        SnackBars.show({ message: String(error), color: RED_ACCENT, durationMs: SNACK_DEFAULT_MS });
+      }
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  return (
+    <Box
+      component="main"
+      sx={{
+        flex: 1,
+        minHeight: '100%',
+        pt: 'calc(env(safe-area-inset-top, 0px) + 12px)',
+        px: '20px',
+        bgcolor: colors.background,
+        color: colors.textPrimary,
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <PageBackButton />
+        <Typography component="h1" sx={{ fontSize: '22px', fontWeight: 800 }}>
+          DMCA Notice
+        </Typography>
+      </Box>
+      <Box
+        sx={{
+          mt: '24px',
+          p: '16px',
+          borderRadius: '16px',
+          bgcolor: colors.surfaceRaised,
+          border: `1px solid ${colors.border}`,
+        }}
+      >
+        <Typography sx={{ fontSize: '14px', lineHeight: 1.5, color: colors.textSecondary }}>
+          To file a formal copyright takedown, we open the official DMCA form in your browser. You can prefill
+          the content URL below before continuing.
+        </Typography>
+      </Box>
+      <Typography
+        component="label"
+        htmlFor={fieldId}
+        sx={{ display: 'block', mt: '24px', mb: '8px', fontSize: '13px', fontWeight: 700 }}
+      >
+        Content URL
+      </Typography>
+      <InputBase
+        id={fieldId}
+        fullWidth
+        value={url}
+        onChange={(event) => setUrl(event.target.value)}
+        placeholder="https://…/track/123"
+        inputProps={{ inputMode: 'url', autoCapitalize: 'off', autoCorrect: 'off', spellCheck: false }}
+        sx={{
+          px: '14px',
+          height: '50px',
+          borderRadius: '14px',
+          bgcolor: colors.surfaceRaised,
+          border: `1px solid ${colors.border}`,
+          color: colors.textPrimary,
+          fontSize: '15px',
+        }}
+      />
+      <ButtonBase
+        onClick={() => void open()}
+        aria-label="Open formal DMCA form"
+        aria-busy={busy || undefined}
+        sx={{
+          mt: '24px',
+          width: '100%',
+          height: '52px',
+          gap: '8px',
+          borderRadius: '16px',
+          background: busy ? colors.surfaceRaised : BrandColors.gradient,
+          color: '#FFFFFF',
+          fontSize: '15px',
+          fontWeight: 700,
+        }}
+      >
+        {busy ? (
+          <CircularProgress size={20} sx={{ color: '#FFFFFF' }} />
+        ) : (
+          <>
+            <OpenInBrowserRounded sx={{ fontSize: '20px' }} />
+            Open formal DMCA form
+          </>
+        )}
+      </ButtonBase>
+    </Box>
+  );
+}
+
+DmcaScreen.launchWebNotice = launchWebNotice;
+
+export default DmcaScreen;
