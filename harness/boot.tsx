@@ -5,17 +5,24 @@ import Button from '@mui/material/Button';
 import { createRoot } from 'react-dom/client';
 
 import { DialogHost } from '../src/widgets/dialogs';
-import { AppNavigator, eagerPage, NavigatorHost, type PageDef } from '../src/widgets/navigator';
+import {
+  AppNavigator,
+  eagerPage,
+  NavigatorHost,
+  type PageDef,
+  registerPages,
+} from '../src/widgets/navigator';
+import type { NoProps, PlainPageName } from '../src/widgets/page_names';
 import { SnackBarHost } from '../src/widgets/snackbar';
 
 import { AppProviders } from '../src/theme';
 
 import { applyTestSwitches } from '../src/platform/test_switches';
 
-type NoProps = Record<string, never>;
+import { pageTable } from '../src/page_table';
 
 /** A start page with one button per page it opens, in order. */
-export function harnessHomePage(links: readonly (readonly [label: string, page: PageDef<NoProps>])[]) {
+export function harnessHomePage(links: readonly (readonly [label: string, page: PlainPageName])[]) {
   function HarnessHome() {
     return (
       <Box component="main" sx={{ p: '16px', display: 'flex', flexDirection: 'column', gap: '8px' }}>
@@ -31,12 +38,13 @@ export function harnessHomePage(links: readonly (readonly [label: string, page: 
   return eagerPage('HarnessHome', HarnessHome);
 }
 
-/** Mounts the app frame with `home` as the first page; it also stands in for the named routes. */
+/** Mounts the app frame with `home` as the first page; it also stands in for the shell and sign-in. */
 export function mountAppFrame(home: PageDef<NoProps>): void {
   applyTestSwitches();
+  registerPages({ ...pageTable, '/home': home, '/login': home });
   createRoot(document.getElementById('root')!).render(
     <AppProviders>
-      <NavigatorHost initial={home} routes={{ '/home': home, '/login': home }} />
+      <NavigatorHost initial={home} />
       <DialogHost />
       <SnackBarHost />
     </AppProviders>,

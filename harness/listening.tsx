@@ -1,7 +1,5 @@
 // Test-only page of the e2e build: opens the listening pages (daily mix, history, the pushed
 // search page) in the real app frame until the profile menu that opens them exists.
-import { searchLibraryPage } from '../src/widgets/home_pages';
-import { dailyMixPage, historyPage } from '../src/widgets/listening_pages';
 import { AppNavigator } from '../src/widgets/navigator';
 
 import { appSettingsNotifier, AppSettingsService } from '../src/services/app_settings_service';
@@ -12,9 +10,9 @@ import { QueueService } from '../src/services/queue_service';
 import { harnessHomePage, markReady, mountAppFrame } from './boot';
 
 const home = harnessHomePage([
-  ['Open Daily Mix', dailyMixPage],
-  ['Open History', historyPage],
-  ['Open Search', searchLibraryPage],
+  ['Open Daily Mix', 'DailyMixScreen'],
+  ['Open History', 'HistoryScreen'],
+  ['Open Search', 'SearchLibraryScreen'],
 ]);
 
 async function start(): Promise<void> {

@@ -1,8 +1,6 @@
 // Test-only page of the e2e build: opens the player (with its track menu), the queue and the
 // downloads page and the plans page in the real app frame, until the screens that open them exist.
-import { downloadsPage, queuePage } from '../src/widgets/menu_pages';
 import { AppNavigator } from '../src/widgets/navigator';
-import { musicPlayerPage, subscriptionPage } from '../src/widgets/player_pages';
 import { openSubscriptionScreen } from '../src/widgets/subscription_gate';
 
 import { appSettingsNotifier, AppSettingsService } from '../src/services/app_settings_service';
@@ -32,7 +30,7 @@ async function fetchTrack(id: string): Promise<Track> {
 /** Resolves once the player page is pushed (not when it closes). */
 async function openPlayer(id: string): Promise<void> {
   const track = await fetchTrack(id);
-  void AppNavigator.push(musicPlayerPage, { track });
+  void AppNavigator.push('MusicPlayerScreen', { track });
 }
 
 /** Saves a track of `size` bytes as if it had been downloaded. */
@@ -47,9 +45,9 @@ async function saveFake(id: number, title: string, artist: string, size: number)
 }
 
 const home = harnessHomePage([
-  ['Open Queue', queuePage],
-  ['Open Downloads', downloadsPage],
-  ['Open Plans', subscriptionPage],
+  ['Open Queue', 'QueueScreen'],
+  ['Open Downloads', 'DownloadsScreen'],
+  ['Open Plans', 'SubscriptionScreen'],
 ]);
 
 async function start(): Promise<void> {
@@ -74,8 +72,8 @@ async function start(): Promise<void> {
   });
   mountAppFrame(home);
   const open = new URLSearchParams(location.search).get('open');
-  if (open === 'queue') void AppNavigator.push(queuePage, {});
-  if (open === 'downloads') void AppNavigator.push(downloadsPage, {});
+  if (open === 'queue') void AppNavigator.push('QueueScreen', {});
+  if (open === 'downloads') void AppNavigator.push('DownloadsScreen', {});
   if (open === 'plans') void openSubscriptionScreen();
   const player = new URLSearchParams(location.search).get('player');
   if (player) await openPlayer(player).catch(() => undefined);

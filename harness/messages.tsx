@@ -4,7 +4,6 @@ import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 
 import { AppNavigator, eagerPage } from '../src/widgets/navigator';
-import { directMessagePage } from '../src/widgets/profile_pages';
 
 import { AuthService } from '../src/services/auth_service';
 
@@ -22,7 +21,7 @@ function artistFromQuery(): Artist {
 async function start(): Promise<void> {
   await AuthService.load();
   const artist = artistFromQuery();
-  const open = () => void AppNavigator.push(directMessagePage, { artist });
+  const open = () => void AppNavigator.push('DirectMessageScreen', { artist });
   const home = eagerPage('HarnessHome', () => (
     <Box component="main" sx={{ p: '16px' }}>
       <h1>Harness home</h1>

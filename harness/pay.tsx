@@ -4,7 +4,6 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 
-import { payPage } from '../src/widgets/menu_pages';
 import { AppNavigator, eagerPage } from '../src/widgets/navigator';
 
 import { AuthService } from '../src/services/auth_service';
@@ -27,7 +26,7 @@ const lastResult = new ValueNotifier('');
 
 async function openPay(): Promise<void> {
   const kind = (params.get('kind') ?? PayKind.plans) as PayKind;
-  const result = await AppNavigator.push<boolean>(payPage, {
+  const result = await AppNavigator.push('PayScreen', {
     kind,
     id: numberParam('id'),
     title: params.get('title') ?? 'Monthly upload plans',
@@ -51,7 +50,7 @@ function PayHarnessHome() {
 async function start(): Promise<void> {
   await AuthService.load();
   mountAppFrame(eagerPage('PayHarnessHome', PayHarnessHome));
-  await payPage.ensureLoaded();
+  await AppNavigator.ensureLoaded('PayScreen');
   if (params.has('kind')) void openPay();
   markReady();
 }

@@ -1,8 +1,8 @@
 // Test-only page of the e2e build: the whole app, plus a few drivers so Playwright can make a
 // track current, open the player and reach a pushed page's bar. Never part of the production build.
 import { KYRBottomNav } from '../src/widgets/kyr_bottom_nav';
-import { AppNavigator, eagerPage } from '../src/widgets/navigator';
-import { musicPlayerPage } from '../src/widgets/player_pages';
+import { AppNavigator, eagerPage, registerPages } from '../src/widgets/navigator';
+import type { PageName } from '../src/widgets/page_names';
 import { shellTabNotifier } from '../src/widgets/shell_tab';
 
 import { LocaleService } from '../src/l10n';
@@ -32,6 +32,9 @@ const pushedWithBar = eagerPage('PushedWithBar', () => (
     <KYRBottomNav currentIndex={-1} />
   </div>
 ));
+// A page of this harness alone, under a name of its own.
+const PUSHED_WITH_BAR = 'PushedWithBar' as PageName;
+registerPages({ [PUSHED_WITH_BAR]: pushedWithBar });
 
 Object.assign(window, {
   __player: {
@@ -44,13 +47,13 @@ Object.assign(window, {
       await AudioService.play(await loadTrack(id, overrides));
     },
     async open(id: number, overrides?: Overrides) {
-      void AppNavigator.push(musicPlayerPage, { track: await loadTrack(id, overrides) });
+      void AppNavigator.push('MusicPlayerScreen', { track: await loadTrack(id, overrides) });
     },
     async queue(ids: number[]) {
       QueueService.setQueue(await Promise.all(ids.map((id) => loadTrack(id))));
     },
     pushPageWithBar() {
-      void AppNavigator.push(pushedWithBar, {});
+      void AppNavigator.push(PUSHED_WITH_BAR, {} as never);
     },
   },
 });

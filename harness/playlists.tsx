@@ -2,7 +2,6 @@
 // session, the app settings and the playback access loaded as the app loads them at start, and
 // hands the tests the engine and the queue.
 import { AppNavigator } from '../src/widgets/navigator';
-import { playlistDetailPage } from '../src/widgets/profile_pages';
 
 import { AppSettingsService } from '../src/services/app_settings_service';
 import { AudioService } from '../src/services/audio_service';
@@ -26,7 +25,7 @@ async function start(): Promise<void> {
   const query = new URLSearchParams(location.search);
   const id = query.get('id');
   if (id !== null)
-    void AppNavigator.push(playlistDetailPage, { playlistId: id, name: query.get('name') ?? '' });
+    void AppNavigator.push('PlaylistDetailScreen', { playlistId: id, name: query.get('name') ?? '' });
   markReady();
 }
 

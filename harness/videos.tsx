@@ -3,7 +3,6 @@
 import Box from '@mui/material/Box';
 
 import { VideosScreen } from '../src/screens/listening/videos_screen';
-import { notificationsPage } from '../src/widgets/home_pages';
 import { eagerPage } from '../src/widgets/navigator';
 
 import { AudioService } from '../src/services/audio_service';
@@ -26,7 +25,7 @@ async function start(): Promise<void> {
   const wanted = new URLSearchParams(location.search).get('page');
   const home =
     wanted === 'notifications'
-      ? harnessHomePage([['Open Notifications', notificationsPage]])
+      ? harnessHomePage([['Open Notifications', 'NotificationsScreen']])
       : eagerPage('Videos', VideosPage);
   mountAppFrame(home);
   markReady();

@@ -28,12 +28,7 @@ vi.mock('./screens/player/mini_player_slot', async () => {
       AudioService.current ? <div data-testid="mini-player">{AudioService.current.title}</div> : null,
   };
 });
-vi.mock('./widgets/player_pages', async () => {
-  const { definePage } = await import('./widgets/navigator');
-  return {
-    musicPlayerPage: definePage('MusicPlayerScreen', async () => ({ default: () => <h1>Player</h1> })),
-  };
-});
+vi.mock('./screens/player/music_player_screen', () => ({ default: () => <h1>Player</h1> }));
 
 const tab = (i: number) => screen.getByTestId(`tab_${i}`);
 const heading = (i: number) => within(tab(i)).findByRole('heading', { hidden: true }, { timeout: 3000 });

@@ -27,14 +27,14 @@ import { ErrorBoundary, reportUiError } from './widgets/error_boundary';
 import { BottomNavBar, UploadNavButton } from './widgets/kyr_bottom_nav';
 import {
   AppNavigator,
-  definePage,
   eagerPage,
   NavigatorHost,
-  type PageDef,
+  pageChunk,
   PageView,
+  registerPages,
 } from './widgets/navigator';
+import type { PlainPageName } from './widgets/page_names';
 import { fetchOnFirstScreen, warmAfterFirstScreen } from './widgets/page_warm_up';
-import { musicPlayerPage } from './widgets/player_pages';
 import { requireLogin } from './widgets/require_login';
 import { clampShellTab, shellTabNotifier } from './widgets/shell_tab';
 import { preloadSnackBars, SnackBarHost, SnackBars } from './widgets/snackbar';
@@ -53,21 +53,21 @@ import { platform } from './platform/index';
 import { statusBar } from './platform/status_bar';
 import { applyTestSwitches } from './platform/test_switches';
 
+import { pageTable } from './page_table';
+
 // ---------------------------------------------------------------------------------------------
 // Routes and tabs
 
-const loginPage = definePage('LoginScreen', () => import('./screens/account/login_screen'));
-
 type TabContent = 'home' | 'discover' | 'songs' | 'upload' | 'videos' | 'profile' | 'guest';
 
-const tabPages: Record<TabContent, PageDef<Record<string, never>>> = {
-  home: definePage('HomeScreen', () => import('./screens/listening/home_screen')),
-  discover: definePage('DiscoverScreen', () => import('./screens/listening/discover_screen')),
-  songs: definePage('SearchLibraryScreen', () => import('./screens/listening/search_library_screen')),
-  upload: definePage('UploadScreen', () => import('./screens/studio/upload_screen')),
-  videos: definePage('VideosScreen', () => import('./screens/listening/videos_screen')),
-  profile: definePage('ProfileScreen', () => import('./screens/profile/profile_screen')),
-  guest: definePage('GuestProfileScreen', () => import('./screens/account/guest_profile_screen')),
+const tabPages: Record<TabContent, PlainPageName> = {
+  home: 'HomeScreen',
+  discover: 'DiscoverScreen',
+  songs: 'SearchLibraryScreen',
+  upload: 'UploadScreen',
+  videos: 'VideosScreen',
+  profile: 'ProfileScreen',
+  guest: 'GuestProfileScreen',
 };
 
 /** What tab `index` holds for the session as it stands now. */
@@ -97,7 +97,7 @@ const NAV_ANIMATION = `250ms ${EASE_OUT_CUBIC}`;
 // first built as a deferred render, in slices between frames, so building it never blocks input.
 const TabPane = memo(function TabPane({ content }: { content: TabContent }) {
   const shown = useDeferredValue<TabContent | null>(content, null);
-  return shown === null ? null : <PageView page={tabPages[shown]} props={{}} />;
+  return shown === null ? null : <PageView name={tabPages[shown]} props={{}} />;
 });
 
 // ---------------------------------------------------------------------------------------------
@@ -239,10 +239,10 @@ export function MainShell() {
     // has been quiet for a while, so home's own loading is never slowed.
     const stopFirstPlay = fetchOnFirstScreen([{ preload: () => AudioService.preparePlayer() }]);
     const stopWarming = warmAfterFirstScreen([
-      musicPlayerPage,
+      pageChunk('MusicPlayerScreen'),
       ...TAB_INDEXES.map((i) => {
         const content = tabContentFor(i, AuthService.isArtist, Boolean(AuthService.token));
-        return content ? tabPages[content] : null;
+        return content ? pageChunk(tabPages[content]) : null;
       }),
       { preload: preloadSnackBars },
       { preload: preloadOverlays },
@@ -321,8 +321,6 @@ function Deferred({ children }: { children: ReactNode }) {
 // The root
 
 const splashPage = eagerPage('SplashScreen', SplashScreen);
-const shellPage = eagerPage('MainShell', MainShell);
-const namedRoutes = { '/home': shellPage, '/login': loginPage };
 
 function DocumentTitle({ title }: { title: string }) {
   useEffect(() => {
@@ -339,7 +337,7 @@ export function VelmoraApp() {
         <DocumentTitle title="Velmora" />
         <StatusBarSync />
         <ErrorBoundary>
-          <NavigatorHost initial={splashPage} routes={namedRoutes} />
+          <NavigatorHost initial={splashPage} />
         </ErrorBoundary>
         <DialogHost />
         <SnackBarHost />
@@ -366,6 +364,7 @@ function exposeForTests(): void {
 
 /** The process entry: services first, then the UI. Nothing here waits. */
 export function main(): void {
+  registerPages({ ...pageTable, '/home': eagerPage('MainShell', MainShell) });
   const container = document.getElementById('root');
   if (!container) return;
   if (IS_TEST_BUILD) applyTestSwitches();
@@ -396,7 +395,7 @@ export function main(): void {
 
   if (IS_TEST_BUILD) exposeForTests();
   // Home follows the splash: its chunk comes in while the splash is on screen.
-  void tabPages.home.preload();
+  void AppNavigator.preload('HomeScreen');
   root.render(
     <StrictMode>
       <VelmoraApp />

@@ -11,7 +11,7 @@ import { main } from './main';
 // A splash that hands over at once, and tab screens that are just their titles.
 vi.mock('./screens/account/splash_screen', () => ({
   SplashScreen: function Splash() {
-    useEffect(() => AppNavigator.replaceNamed('/home'), []);
+    useEffect(() => void AppNavigator.replace('/home', {}), []);
     return <p>splash</p>;
   },
 }));
@@ -29,12 +29,7 @@ vi.mock('./screens/player/mini_player_slot', async () => {
       AudioService.current ? <div data-testid="mini-player">{AudioService.current.title}</div> : null,
   };
 });
-vi.mock('./widgets/player_pages', async () => {
-  const { definePage } = await import('./widgets/navigator');
-  return {
-    musicPlayerPage: definePage('MusicPlayerScreen', async () => ({ default: () => <h1>Player</h1> })),
-  };
-});
+vi.mock('./screens/player/music_player_screen', () => ({ default: () => <h1>Player</h1> }));
 
 describe('main', () => {
   it('logs a failing audio engine start once and still shows the shell', async () => {

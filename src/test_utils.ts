@@ -1,5 +1,15 @@
 import { afterAll, beforeAll } from 'vitest';
 
+import {
+  AppNavigator,
+  eagerPage,
+  type PageDef,
+  type PageTable,
+  type PushOptions,
+  registerPages,
+} from './widgets/navigator';
+import type { PageName } from './widgets/page_names';
+
 import { AudioService } from './services/audio_service';
 import { QueueService } from './services/queue_service';
 
@@ -34,4 +44,26 @@ export function installPlayerTestPlatform(): TestPlatform {
   AudioService.create();
   QueueService.resetForTest();
   return platform;
+}
+
+/** Registers stand-in pages under their own names, for tests that push pages the app does not have. */
+function registerStandIns(...defs: PageDef<any>[]): void {
+  registerPages(Object.fromEntries(defs.map((def) => [def.name, def])) as Partial<PageTable>);
+}
+
+/** Registers an empty stand-in under each name, for tests that only follow which pages open. */
+export function registerStandInPages(...names: PageName[]): void {
+  registerStandIns(...names.map((name) => eagerPage(name, () => null)));
+}
+
+/** Pushes a stand-in page, registered under its own name. */
+export function pushTestPage<P>(page: PageDef<P>, props: P, opts?: PushOptions): Promise<unknown> {
+  registerStandIns(page);
+  return AppNavigator.push(page.name as PageName, props as never, opts);
+}
+
+/** Puts a stand-in page, registered under its own name, in place of the top one. */
+export function replaceWithTestPage<P>(page: PageDef<P>, props: P): Promise<unknown> {
+  registerStandIns(page);
+  return AppNavigator.replace(page.name as PageName, props as never);
 }

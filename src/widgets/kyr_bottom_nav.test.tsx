@@ -15,6 +15,7 @@ import { Track } from '../models/track';
 import type { FakeAudioPlayer } from '../platform/audio_player_fake';
 import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
+import { pushTestPage } from '../test_utils';
 import { resetDialogsForTest } from './dialogs';
 import { KYRBottomNav, MiniPlayerSlot } from './kyr_bottom_nav';
 import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from './navigator';
@@ -140,7 +141,7 @@ describe('mini player', () => {
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
     renderSlot();
     await userEvent.click(screen.getByRole('button', { name: 'Open player: Song 1' }));
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'MusicPlayerScreen' }), {
+    expect(push).toHaveBeenCalledWith('MusicPlayerScreen', {
       track: AudioService.current,
     });
   });
@@ -153,12 +154,12 @@ describe('KYRBottomNav', () => {
   function renderStack() {
     render(
       <AppThemeProvider>
-        <NavigatorHost initial={shell} routes={{}} />
+        <NavigatorHost initial={shell} />
       </AppThemeProvider>,
     );
     act(() => {
-      void AppNavigator.push(pushed, {}, { transition: 'none' });
-      void AppNavigator.push(pushed, {}, { transition: 'none' });
+      void pushTestPage(pushed, {}, { transition: 'none' });
+      void pushTestPage(pushed, {}, { transition: 'none' });
     });
   }
 

@@ -27,7 +27,6 @@ import type { Track } from '../models/track';
 import { platform } from '../platform/index';
 
 import { AppNavigator } from './navigator';
-import { musicPlayerPage } from './player_pages';
 import { shellTabNotifier } from './shell_tab';
 import { checkPlayAccess } from './subscription_gate';
 import { TrackCover } from './track_cover';
@@ -121,7 +120,7 @@ export function KYRMiniPlayer({ track, isPlaying }: KYRMiniPlayerProps) {
   const colors = useColors();
   const direction = useTextDirection();
   const queued = QueueService.queue.length > 0;
-  const openPlayer = () => void AppNavigator.push(musicPlayerPage, { track });
+  const openPlayer = () => void AppNavigator.push('MusicPlayerScreen', { track });
 
   return (
     <Box

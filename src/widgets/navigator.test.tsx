@@ -6,6 +6,7 @@ import { AppThemeProvider } from '../theme/app_theme_provider';
 
 import { installTestPlatform } from '../platform/testing';
 
+import { pushTestPage, replaceWithTestPage } from '../test_utils';
 import {
   DialogHost,
   openOverlayCount,
@@ -20,6 +21,7 @@ import {
   eagerPage,
   NavigatorHost,
   PAGE_TRANSITION_MS,
+  registerPages,
   resetNavigatorForTest,
   usePageRoute,
   useRouteUncovered,
@@ -43,9 +45,10 @@ const login = eagerPage('Login', () => <p>login page</p>);
 const detail = eagerPage('Detail', ({ id }: { id: string }) => <p>detail {id}</p>);
 
 function mount() {
+  registerPages({ '/home': home, '/login': login });
   return render(
     <AppThemeProvider>
-      <NavigatorHost initial={first} routes={{ '/home': home, '/login': login }} />
+      <NavigatorHost initial={first} />
       <DialogHost />
     </AppThemeProvider>,
   );
@@ -72,7 +75,7 @@ describe('AppNavigator stack', () => {
     mount();
     let pushed!: Promise<unknown>;
     act(() => {
-      pushed = AppNavigator.push(detail, { id: '7' });
+      pushed = pushTestPage(detail, { id: '7' });
     });
     expect(screen.getByText('detail 7')).toBeInTheDocument();
     expect(AppNavigator.canPop()).toBe(true);
@@ -89,10 +92,10 @@ describe('AppNavigator stack', () => {
     let a!: Promise<unknown>;
     let b!: Promise<unknown>;
     act(() => {
-      a = AppNavigator.push(detail, { id: 'a' });
+      a = pushTestPage(detail, { id: 'a' });
     });
     act(() => {
-      b = AppNavigator.replace(detail, { id: 'b' });
+      b = replaceWithTestPage(detail, { id: 'b' });
     });
     await expect(a).resolves.toBeUndefined();
     expect(AppNavigator.pageNames).toEqual(['First', 'Detail']);
@@ -103,8 +106,8 @@ describe('AppNavigator stack', () => {
   });
 
   it.each([
-    ['replaceNamed', () => AppNavigator.replaceNamed('/home'), ['Home']],
-    ['pushNamed', () => void AppNavigator.pushNamed('/home'), ['First', 'Home']],
+    ['replace', () => void AppNavigator.replace('/home', {}), ['Home']],
+    ['push', () => void AppNavigator.push('/home', {}), ['First', 'Home']],
     ['resetTo', () => AppNavigator.resetTo('/home'), ['Home']],
   ])('%s builds the named route', (_name, go, names) => {
     mount();
@@ -118,7 +121,7 @@ describe('AppNavigator stack', () => {
     mount();
     fireEvent.click(screen.getByRole('button', { name: 'first 0' }));
     const firstButton = screen.getByRole('button', { name: 'first 1' });
-    act(() => void AppNavigator.push(detail, { id: '1' }));
+    act(() => void pushTestPage(detail, { id: '1' }));
     // While the new page slides in, the one below is still drawn.
     expect(pageOf(firstButton)).toHaveStyle({ visibility: 'visible' });
     act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS));
@@ -132,7 +135,7 @@ describe('AppNavigator stack', () => {
 
   it('shows a page pushed without a transition at once, hiding the one below', () => {
     mount();
-    act(() => void AppNavigator.push(detail, { id: '2' }, { transition: 'none' }));
+    act(() => void pushTestPage(detail, { id: '2' }, { transition: 'none' }));
     expect(pageOf(screen.getByText('first 0'))).toHaveStyle({ visibility: 'hidden' });
   });
 
@@ -144,9 +147,9 @@ describe('AppNavigator stack', () => {
     mount();
     let grabbed!: Promise<unknown>;
     act(() => {
-      grabbed = AppNavigator.push(eagerPage('Grab', Grab), {});
+      grabbed = pushTestPage(eagerPage('Grab', Grab), {});
     });
-    act(() => void AppNavigator.push(detail, { id: 'top' }));
+    act(() => void pushTestPage(detail, { id: 'top' }));
     fireEvent.click(screen.getByRole('button', { name: 'close grab', hidden: true }));
     await expect(grabbed).resolves.toBe(42);
     expect(AppNavigator.pageNames).toEqual(['First', 'Detail']);
@@ -158,13 +161,13 @@ describe('lazy pages', () => {
     const load = vi.fn(async () => ({ default: () => <p>lazy page</p> }));
     const page = definePage('Lazy', load);
     mount();
-    act(() => void AppNavigator.push(page, {}));
+    act(() => void pushTestPage(page, {}));
     expect(screen.getByRole('progressbar', { name: 'Loading' })).toBeInTheDocument();
     expect(await screen.findByText('lazy page')).toBeInTheDocument();
 
     const other = definePage('Other', async () => ({ default: () => <p>preloaded</p> }));
     await other.preload();
-    act(() => void AppNavigator.push(other, {}));
+    act(() => void pushTestPage(other, {}));
     expect(screen.getByText('preloaded')).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(1);
   });
@@ -177,7 +180,7 @@ describe('lazy pages', () => {
       return { default: () => <p>flaky page</p> };
     });
     mount();
-    act(() => void AppNavigator.push(page, {}));
+    act(() => void pushTestPage(page, {}));
     expect(await screen.findByText('Something went wrong')).toBeInTheDocument();
     expect(screen.getByText('chunk missing')).toBeInTheDocument();
     fail = false;
@@ -199,7 +202,7 @@ describe('back', () => {
 
   it('closes the top dialog before it pops a page, from the browser and the device key', async () => {
     mount();
-    act(() => void AppNavigator.push(detail, { id: 'x' }));
+    act(() => void pushTestPage(detail, { id: 'x' }));
     let sheet!: Promise<unknown>;
     let dialog!: Promise<unknown>;
     act(() => {
@@ -222,7 +225,7 @@ describe('back', () => {
 
   it('leaves a dialog that refuses back open and pops nothing', () => {
     mount();
-    act(() => void AppNavigator.push(detail, { id: 'y' }));
+    act(() => void pushTestPage(detail, { id: 'y' }));
     act(() => void showAppDialog(() => <p>must answer</p>, { backCloses: false }));
     browserBack();
     expect(openOverlayCount()).toBe(1);
@@ -239,14 +242,14 @@ describe('useRouteUncovered', () => {
     };
     render(
       <AppThemeProvider>
-        <NavigatorHost initial={eagerPage('Watcher', Watcher)} routes={{}} />
+        <NavigatorHost initial={eagerPage('Watcher', Watcher)} />
         <DialogHost />
       </AppThemeProvider>,
     );
     expect(screen.getByText('watcher')).toBeInTheDocument();
     expect(uncovered).not.toHaveBeenCalled();
 
-    act(() => void AppNavigator.push(detail, { id: '1' }));
+    act(() => void pushTestPage(detail, { id: '1' }));
     act(() => AppNavigator.pop());
     expect(uncovered).toHaveBeenCalledTimes(1);
 
@@ -259,7 +262,7 @@ describe('useRouteUncovered', () => {
     expect(uncovered).toHaveBeenCalledTimes(2);
 
     // A dialog over a pushed page closes while the page still covers the watcher.
-    act(() => void AppNavigator.push(detail, { id: '2' }));
+    act(() => void pushTestPage(detail, { id: '2' }));
     let dialog!: Promise<unknown>;
     act(() => {
       dialog = showAppDialog((close) => <button onClick={() => close()}>close dialog</button>);

@@ -20,9 +20,7 @@ import { listenBackButton } from '../platform/back_button';
 import { platform } from '../platform/index';
 
 import { ErrorBoundary } from './error_boundary';
-
-/** The named routes of the app. */
-export type NamedRoute = '/home' | '/login';
+import type { NoProps, PageName, PageProps, PageResult, PlainPageName } from './page_names';
 
 export type PageTransition = 'default' | 'none';
 
@@ -74,15 +72,41 @@ class LazyPage<P> implements PageDef<P> {
   }
 }
 
-/** A lazily loaded page: `definePage('Player', () => import('../screens/player_screen'))`. */
+/** A lazily loaded page: `definePage('QueueScreen', () => import('./screens/player/queue_screen'))`. */
 export function definePage<P>(name: string, load: () => Promise<{ default: ComponentType<P> }>): PageDef<P> {
   return new LazyPage(name, load);
 }
 
-/** A page whose component is already in the bundle (the first route and the shell). */
+/** A page whose component is already in the bundle (the splash and the shell). */
 export function eagerPage<P>(name: string, component: ComponentType<P>): PageDef<P> {
   const page = new LazyPage<P>(name, () => Promise.resolve({ default: component }));
   page.loaded = component;
+  return page;
+}
+
+// ---------------------------------------------------------------------------------------------
+// The pages by name
+
+/** What each page name shows. */
+export type PageTable = { readonly [N in PageName]: PageDef<PageProps<N>> };
+
+let pages: Partial<PageTable> = {};
+
+/**
+ * Tells the navigator what each name shows, on top of what it was told before. The app registers
+ * its whole table at start-up; the navigator itself imports no screen, so no page depends on
+ * another page's code.
+ */
+export function registerPages(table: Partial<PageTable>): void {
+  pages = { ...pages, ...table };
+}
+
+function pageFor<N extends PageName>(name: N): PageDef<PageProps<N>> | null {
+  const page = pages[name] as PageDef<PageProps<N>> | undefined;
+  if (!page) {
+    platform.logger.debug(`Navigation failed: no page ${name}`);
+    return null;
+  }
   return page;
 }
 
@@ -106,7 +130,6 @@ export const PAGE_TRANSITION_MS = 220;
 
 let nextKey = 1;
 let entries: readonly Entry[] = [];
-let routes: Partial<Record<NamedRoute, PageDef<any>>> = {};
 const listeners = new Set<() => void>();
 
 /** Something above the pages that takes back presses first (the dialogs and sheets). */
@@ -158,15 +181,6 @@ function makeEntry(
   };
 }
 
-function routePage(route: NamedRoute): PageDef<any> | null {
-  const page = routes[route];
-  if (!page) {
-    platform.logger.debug(`Navigation failed: no route ${route}`);
-    return null;
-  }
-  return page;
-}
-
 function removeEntry(key: number, result: unknown): void {
   const entry = entries.find((e) => e.key === key);
   if (!entry || entries.length <= 1) return;
@@ -182,29 +196,45 @@ function markEntered(key: number): void {
 /** The app's page stack. Pages below the top stay mounted (hidden) until they are removed. */
 export class AppNavigator {
   /** Shows a page on top; resolves with its result when it is popped, undefined when it goes otherwise. */
-  static push<R = unknown, P = any>(
-    page: PageDef<P>,
-    props: NoInfer<P>,
+  static push<N extends PageName>(
+    name: N,
+    props: PageProps<N>,
     opts?: PushOptions,
-  ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
+  ): Promise<PageResult<N> | undefined> {
+    const page = pageFor(name);
+    if (!page) return Promise.resolve(undefined);
+    return new Promise<PageResult<N> | undefined>((resolve) => {
       const entry = makeEntry(page, props, opts?.transition ?? 'default', resolve as (r: unknown) => void);
       commit([...entries, entry]);
     });
   }
 
   /** Puts a page in place of the top one; the replaced page's push resolves undefined. */
-  static replace<R = unknown, P = any>(
-    page: PageDef<P>,
-    props: NoInfer<P>,
+  static replace<N extends PageName>(
+    name: N,
+    props: PageProps<N>,
     opts?: PushOptions,
-  ): Promise<R | undefined> {
-    return new Promise<R | undefined>((resolve) => {
+  ): Promise<PageResult<N> | undefined> {
+    const page = pageFor(name);
+    if (!page) return Promise.resolve(undefined);
+    return new Promise<PageResult<N> | undefined>((resolve) => {
       const entry = makeEntry(page, props, opts?.transition ?? 'default', resolve as (r: unknown) => void);
       const replaced = entries.at(-1);
       commit([...entries.slice(0, -1), entry]);
       replaced?.resolve(undefined);
     });
+  }
+
+  /** Fetches a page's chunk ahead of its first push. Never rejects. */
+  static preload(name: PageName): Promise<void> {
+    return pageFor(name)?.preload() ?? Promise.resolve();
+  }
+
+  /** Fetches a page's chunk; rejects when it cannot be loaded (a later call tries again). */
+  static async ensureLoaded(name: PageName): Promise<void> {
+    const page = pageFor(name);
+    if (!page) throw new Error(`No page ${name}`);
+    await page.ensureLoaded();
   }
 
   /** Closes the top page with a result; the first page is never popped. */
@@ -217,19 +247,9 @@ export class AppNavigator {
     return entries.length > 1;
   }
 
-  static pushNamed(route: NamedRoute): Promise<unknown> {
-    const page = routePage(route);
-    return page ? AppNavigator.push(page, {}) : Promise.resolve(undefined);
-  }
-
-  static replaceNamed(route: NamedRoute): void {
-    const page = routePage(route);
-    if (page) void AppNavigator.replace(page, {});
-  }
-
-  /** Clears the whole stack and shows the route as the only page. */
-  static resetTo(route: NamedRoute): void {
-    const page = routePage(route);
+  /** Clears the whole stack and shows the page as the only one. */
+  static resetTo(name: PlainPageName): void {
+    const page = pageFor(name);
     if (!page) return;
     const removed = entries;
     commit([makeEntry(page, {}, 'default', () => undefined)]);
@@ -259,11 +279,15 @@ export function registerBackInterceptor(interceptor: BackInterceptor): () => voi
   };
 }
 
-/** Empties the stack and the routes between tests. */
+/** A page's chunk as something to fetch ahead (for the warm-ups after the first screen). */
+export function pageChunk(name: PageName): { preload: () => Promise<void> } {
+  return { preload: () => AppNavigator.preload(name) };
+}
+
+/** Empties the stack between tests; the registered pages stay. */
 export function resetNavigatorForTest(): void {
   const removed = entries;
   entries = [];
-  routes = {};
   for (const entry of removed) entry.resolve(undefined);
   for (const listener of [...listeners]) listener();
 }
@@ -403,14 +427,19 @@ const PageFrame = memo(function PageFrame({
   );
 });
 
+function viewComponent(name: PageName): ComponentType<any> {
+  const page = pageFor(name);
+  return page ? componentFor(page) : () => null;
+}
+
 /**
  * Draws a page outside the stack (a tab of the shell): its chunk loads on first show, a
  * failure stays inside the view with a retry.
  */
-export function PageView<P>({ page, props }: { page: PageDef<P>; props: P }) {
-  const [Component, setComponent] = useState(() => componentFor(page));
+export function PageView<N extends PageName>({ name, props }: { name: N; props: PageProps<N> }) {
+  const [Component, setComponent] = useState(() => viewComponent(name));
   return (
-    <ErrorBoundary onRetry={() => setComponent(() => componentFor(page))}>
+    <ErrorBoundary onRetry={() => setComponent(() => viewComponent(name))}>
       <Suspense fallback={<PageLoading />}>
         <Component {...(props as any)} />
       </Suspense>
@@ -420,14 +449,12 @@ export function PageView<P>({ page, props }: { page: PageDef<P>; props: P }) {
 
 export interface NavigatorHostProps {
   /** The first page, shown when the host starts with an empty stack. */
-  initial: PageDef<any>;
-  routes: Partial<Record<NamedRoute, PageDef<any>>>;
+  initial: PageDef<NoProps>;
 }
 
 /** Draws the page stack and routes system back presses into it. */
-export function NavigatorHost({ initial, routes: namedRoutes }: NavigatorHostProps) {
+export function NavigatorHost({ initial }: NavigatorHostProps) {
   useState(() => {
-    routes = namedRoutes;
     // Seeded before the first read, so no listener needs telling.
     if (entries.length === 0) entries = [makeEntry(initial, {}, 'none', () => undefined)];
     return null;

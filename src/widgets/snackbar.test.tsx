@@ -6,8 +6,9 @@ import { AppThemeProvider } from '../theme/app_theme_provider';
 
 import { installTestPlatform } from '../platform/testing';
 
+import { pushTestPage } from '../test_utils';
 import { DialogHost, preloadOverlays, resetDialogsForTest, showAppDialog, showAppSheet } from './dialogs';
-import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from './navigator';
+import { AppNavigator, eagerPage, NavigatorHost, registerPages, resetNavigatorForTest } from './navigator';
 import { requireLogin, SIGN_IN_REQUIRED_MESSAGE } from './require_login';
 import {
   BRAND_PURPLE,
@@ -25,13 +26,13 @@ beforeAll(() => Promise.all([preloadSnackBars(), preloadOverlays()]));
 const EXIT = 200;
 
 function mount() {
+  registerPages({ '/login': eagerPage('Login', () => <p>sign-in page</p>) });
   return render(
     <AppThemeProvider>
       <NavigatorHost
         initial={eagerPage('Start', () => (
           <p>start</p>
         ))}
-        routes={{ '/login': eagerPage('Login', () => <p>sign-in page</p>) }}
       />
       <SnackBarHost />
     </AppThemeProvider>,
@@ -229,7 +230,7 @@ describe('requireLogin', () => {
     mount();
     act(
       () =>
-        void AppNavigator.push(
+        void pushTestPage(
           eagerPage('Deep', () => <p>deep</p>),
           {},
         ),

@@ -12,7 +12,6 @@ import { installTestPlatform, type TestPlatform } from '../platform/testing';
 
 import { DialogHost, openOverlayCount, resetDialogsForTest } from './dialogs';
 import { AppNavigator } from './navigator';
-import { subscriptionPage } from './player_pages';
 import { checkPlayAccess, FreeTierBanner } from './subscription_gate';
 
 const ACCESS = '/subscription/playback-access';
@@ -140,7 +139,7 @@ describe('checkPlayAccess', () => {
     const before = accessRequests();
     await userEvent.click(screen.getByRole('button', { name: 'View Plans & Subscribe' }));
     await expect(answer).resolves.toBe(false);
-    expect(push).toHaveBeenCalledWith(subscriptionPage, {});
+    expect(push).toHaveBeenCalledWith('SubscriptionScreen', {});
     expect(accessRequests()).toBe(before);
     await act(async () => closePlans());
     await waitFor(() => expect(accessRequests()).toBe(before + 1));

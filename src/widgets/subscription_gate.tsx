@@ -13,13 +13,12 @@ import { platform } from '../platform/index';
 import { showAppSheet } from './dialogs';
 import { Ltr } from './ltr';
 import { AppNavigator } from './navigator';
-import { subscriptionPage } from './player_pages';
 
 const ORANGE = '#FF9800';
 
 /** Opens the plans page, waits until it is closed, then reads the access record again. */
 export async function openSubscriptionScreen(): Promise<void> {
-  await AppNavigator.push(subscriptionPage, {});
+  await AppNavigator.push('SubscriptionScreen', {});
   await SubscriptionService.refresh();
 }
 

@@ -5,18 +5,16 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 
-import { AppNavigator, definePage } from '../../widgets/navigator';
+import { AppNavigator } from '../../widgets/navigator';
 
 import { AppFonts, BrandColors, useColors } from '../../theme';
-
-const signupPage = definePage('SignupScreen', () => import('./signup_screen'));
 
 function signIn(): void {
   AppNavigator.resetTo('/login');
 }
 
 function createAccount(): void {
-  void AppNavigator.push(signupPage, {});
+  void AppNavigator.push('SignupScreen', {});
 }
 
 /** The Profile tab of a user without a session: an invitation to sign in or sign up. */

@@ -182,7 +182,7 @@ describe('sign-in', () => {
   it('"Create account" opens the sign-up page', async () => {
     renderLogin();
     await userEvent.click(screen.getByRole('button', { name: 'New to Velmora? Create account' }));
-    expect(AppNavigator.push).toHaveBeenCalledWith(expect.objectContaining({ name: 'SignupScreen' }), {});
+    expect(AppNavigator.push).toHaveBeenCalledWith('SignupScreen', {});
   });
 });
 

@@ -12,7 +12,7 @@ import { useState } from 'react';
 
 import { AppAssets } from '../../widgets/app_assets';
 import { showAppDialog } from '../../widgets/dialogs';
-import { AppNavigator, definePage } from '../../widgets/navigator';
+import { AppNavigator } from '../../widgets/navigator';
 import { showConfirmSnack, showErrorSnack } from '../../widgets/snackbar';
 
 import { useL10n } from '../../l10n';
@@ -52,8 +52,6 @@ export const LoginTexts = {
 } as const;
 
 const EMAIL_HINT = 'you@example.com';
-
-const signupPage = definePage('SignupScreen', () => import('./signup_screen'));
 
 // ---- Pieces ----
 
@@ -247,7 +245,7 @@ export function LoginScreen() {
 
   const createAccount = () => {
     if (isBusy()) return;
-    void AppNavigator.push(signupPage, {});
+    void AppNavigator.push('SignupScreen', {});
   };
 
   return (

@@ -29,7 +29,7 @@ beforeEach(() => {
   AuthService.user = null;
   appSettingsNotifier.value = new AppSettingsData({ appUrl: 'https://velmora.test', loaded: true });
   vi.spyOn(AppNavigator, 'resetTo').mockImplementation(() => undefined);
-  vi.spyOn(AppNavigator, 'replaceNamed').mockImplementation(() => undefined);
+  vi.spyOn(AppNavigator, 'replace').mockResolvedValue(undefined);
   vi.mocked(SubscriptionService.reset).mockClear();
   vi.mocked(SubscriptionService.refresh).mockClear();
 });
@@ -197,7 +197,7 @@ describe('registration', () => {
     await submit();
     expect(screen.getByRole('progressbar', { name: 'Creating account' })).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'Already have an account? Sign In' }));
-    expect(AppNavigator.replaceNamed).toHaveBeenCalledWith('/login');
+    expect(AppNavigator.replace).toHaveBeenCalledWith('/login', {});
     view.unmount();
     await act(async () => answer({ status: 201, json: { token: 'late', user: USER } }));
     await waitFor(() => expect(AuthService.token).toBe('late'));

@@ -417,7 +417,7 @@ export function SignupScreen() {
           <AuthSwitchLink
             question="Already have an account?"
             action="Sign In"
-            onClick={() => AppNavigator.replaceNamed('/login')}
+            onClick={() => AppNavigator.replace('/login', {})}
           />
         </Box>
 

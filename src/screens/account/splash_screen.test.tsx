@@ -27,8 +27,9 @@ beforeEach(() => {
   AdsService._initialized = false;
   SubscriptionService.reset();
   replaced = [];
-  vi.spyOn(AppNavigator, 'replaceNamed').mockImplementation((route) => {
-    replaced.push(route);
+  vi.spyOn(AppNavigator, 'replace').mockImplementation((name) => {
+    replaced.push(name);
+    return Promise.resolve(undefined);
   });
 });
 

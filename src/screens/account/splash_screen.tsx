@@ -172,7 +172,7 @@ export async function bootSplash(isShown: () => boolean, shownSince = performanc
     shell.settle(false);
     return;
   }
-  AppNavigator.replaceNamed('/home');
+  void AppNavigator.replace('/home', {});
   shell.settle(true);
   setTimeout(() => void startAds(), ADS_DELAY_MS);
 }

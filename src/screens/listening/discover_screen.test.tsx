@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../../widgets/navigator';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 
 import { AppSettingsData, appSettingsNotifier } from '../../services/app_settings_service';
@@ -223,7 +222,7 @@ describe('DiscoverScreen', () => {
     await waitFor(() => expect(AppNavigator.push).toHaveBeenCalled());
     expect(QueueService.queue.map((tr) => tr.id)).toEqual([2, 4]);
     expect(play.mock.calls[0][0].id).toBe(1);
-    expect(vi.mocked(AppNavigator.push).mock.calls[0][0]).toBe(musicPlayerPage);
+    expect(vi.mocked(AppNavigator.push).mock.calls[0][0]).toBe('MusicPlayerScreen');
   });
 
   it('does nothing for a chart row without audio or a refused gate', async () => {

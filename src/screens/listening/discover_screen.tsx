@@ -14,11 +14,9 @@ import { type MouseEvent, useCallback, useEffect, useRef, useState } from 'react
 
 import { ArtistImage } from '../../widgets/artist_avatar';
 import { GlassCard } from '../../widgets/glass_card';
-import { artistProfilePage } from '../../widgets/home_pages';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageMain, PageMessage, PageSpinner } from '../../widgets/page_states';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { PullToRefresh } from '../../widgets/scroll_list';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 import { TrackCover } from '../../widgets/track_cover';
@@ -197,7 +195,7 @@ export function DiscoverScreen() {
     if (!track?.audioUrl) return;
     QueueService.setQueue(charts.slice(index + 1).filter((t) => t.audioUrl));
     await AudioService.play(track);
-    if (mounted()) void AppNavigator.push(musicPlayerPage, { track });
+    if (mounted()) void AppNavigator.push('MusicPlayerScreen', { track });
   };
 
   /** Asks again for the chosen period's chart alone; the artists stay as they are. */
@@ -224,7 +222,7 @@ export function DiscoverScreen() {
     void load(next);
   };
 
-  const openArtist = (artist: Artist) => void AppNavigator.push(artistProfilePage, { artist });
+  const openArtist = (artist: Artist) => void AppNavigator.push('ArtistProfileScreen', { artist });
 
   const filtered = filterArtists(artists, query, DISCOVER_GENRES[selectedGenre]);
   const trending = filtered.slice(0, 3);

@@ -1,56 +1,23 @@
 import AccessTimeRounded from '@mui/icons-material/AccessTimeRounded';
-import CheckRounded from '@mui/icons-material/CheckRounded';
 import HeadphonesRounded from '@mui/icons-material/HeadphonesRounded';
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { type CSSProperties, memo, type ReactNode, useCallback, useState, useSyncExternalStore } from 'react';
+import { type CSSProperties, memo, type ReactNode, useCallback, useState } from 'react';
 
 import { AppAssets } from '../../widgets/app_assets';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { useImageEpoch } from '../../widgets/image_epoch';
 import { KYRBottomNav } from '../../widgets/kyr_bottom_nav';
 import { AppNavigator } from '../../widgets/navigator';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 
 import { AudioService } from '../../services/audio_service';
 import { BrandColors, useColors } from '../../theme';
 
-import { idText } from '../../lib/ids';
 import { useMounted } from '../../lib/use_mounted';
 import type { Track } from '../../models/track';
 
 // Cards and play actions that the home feed shares with its see-all pages.
-
-// ---- The player's playing flag ----
-
-function subscribePlaying(onChange: () => void): () => void {
-  try {
-    return AudioService.player.playingStream.subscribe(onChange);
-  } catch {
-    // No engine (its start failed): nothing ever plays.
-    return () => {};
-  }
-}
-
-function readPlaying(): boolean {
-  try {
-    return AudioService.player.playing;
-  } catch {
-    return false;
-  }
-}
-
-/** Whether audio is playing; re-renders the caller whenever that changes. */
-export function usePlaying(): boolean {
-  return useSyncExternalStore(subscribePlaying, readPlaying, readPlaying);
-}
-
-/** Whether `track` is the engine's current track (ids compared as text). */
-export function isCurrentTrack(track: Track): boolean {
-  const current = AudioService.current;
-  return current !== null && idText(current.id) === idText(track.id);
-}
 
 // ---- Images ----
 
@@ -111,13 +78,13 @@ export async function playFromCard(track: Track, stillShown: () => boolean): Pro
   // first, so the page is built while they travel.
   await afterNextFrame();
   if (!stillShown()) return;
-  void AppNavigator.push(musicPlayerPage, { track });
+  void AppNavigator.push('MusicPlayerScreen', { track });
 }
 
 /** A finger or a key is on a track: fetch the player page now, before the tap completes. */
 export function warmPlayerPage(): void {
   void AudioService.preparePlayer();
-  void musicPlayerPage.preload();
+  void AppNavigator.preload('MusicPlayerScreen');
 }
 
 /** The rank as two digits: 1 -> "01", 12 -> "12". */
@@ -131,57 +98,6 @@ export function rankText(rank: number): string {
 export function firstWord(name: string): string {
   const blank = name.indexOf(' ');
   return blank < 0 ? name : name.slice(0, blank);
-}
-
-export function VerifiedBadge({ size = 14 }: { size?: number }) {
-  return (
-    <Box
-      component="span"
-      aria-label="Verified"
-      role="img"
-      sx={{
-        width: `${size}px`,
-        height: `${size}px`,
-        borderRadius: '50%',
-        bgcolor: BrandColors.purple,
-        color: '#FFFFFF',
-        display: 'inline-flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        flexShrink: 0,
-      }}
-    >
-      <CheckRounded sx={{ fontSize: `${size - 4}px` }} />
-    </Box>
-  );
-}
-
-export function GenrePill({ genre, sx }: { genre: string; sx?: SxProps<Theme> }) {
-  return (
-    <Box
-      component="span"
-      sx={[
-        {
-          px: '8px',
-          py: '2px',
-          borderRadius: '999px',
-          bgcolor: 'rgba(0,0,0,0.6)',
-          color: '#FFFFFF',
-          fontSize: '10px',
-          fontWeight: 600,
-          lineHeight: '16px',
-          minHeight: '16px',
-          maxWidth: '80%',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          whiteSpace: 'nowrap',
-        },
-        ...(Array.isArray(sx) ? sx : [sx]),
-      ]}
-    >
-      {genre}
-    </Box>
-  );
 }
 
 /** Headphones with the plays text, a clock with the duration text. */

@@ -1,9 +1,7 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { seeAllTracksPage } from '../../widgets/home_pages';
 import { AppNavigator, PageRouteTestProvider } from '../../widgets/navigator';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { SnackBarHost, SnackBars } from '../../widgets/snackbar';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 
@@ -173,10 +171,10 @@ describe('HomeScreen feed', () => {
     expect(await within(slides[4]).findByText('#5 Trending')).toBeInTheDocument();
     fireEvent.click(within(region('Trending Now')).getByRole('button', { name: 'See All' }));
     expect(AppNavigator.push).toHaveBeenCalledWith(
-      seeAllTracksPage,
+      'SeeAllTracksScreen',
       expect.objectContaining({ title: 'Trending Now', tracks: expect.any(Array) }),
     );
-    const props = vi.mocked(AppNavigator.push).mock.calls[0][1] as { tracks: Track[] };
+    const props = vi.mocked(AppNavigator.push).mock.calls[0][1] as unknown as { tracks: Track[] };
     expect(props.tracks.map((x) => x.id)).toEqual([1, 2, 3, 4, 5]);
   });
 
@@ -222,7 +220,7 @@ describe('HomeScreen taps', () => {
     expect(checkPlayAccess).toHaveBeenCalledTimes(1);
     expect(QueueService.queue.map((q) => q.id)).toEqual([2, 4]);
     expect(play.mock.calls[0][0].id).toBe(1);
-    expect(vi.mocked(AppNavigator.push).mock.calls[0][0]).toBe(musicPlayerPage);
+    expect(vi.mocked(AppNavigator.push).mock.calls[0][0]).toBe('MusicPlayerScreen');
   });
 
   it('a refused gate plays, queues and opens nothing', async () => {

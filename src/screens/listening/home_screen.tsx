@@ -31,22 +31,15 @@ import { AppAssets } from '../../widgets/app_assets';
 import { CardButton } from '../../widgets/card_button';
 import { ForwardIosIcon } from '../../widgets/direction_icons';
 import { FallbackImage } from '../../widgets/fallback_image';
-import {
-  artistProfileFanViewPage,
-  artistProfilePage,
-  notificationsPage,
-  releaseDetailPage,
-  searchLibraryPage,
-  seeAllArtistsPage,
-  seeAllTracksPage,
-} from '../../widgets/home_pages';
+import { GenrePill } from '../../widgets/genre_pill';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator, usePageRoute } from '../../widgets/navigator';
 import { firstScreenSettled, warmAfterFirstScreen } from '../../widgets/page_warm_up';
-import { musicPlayerPage } from '../../widgets/player_pages';
+import { isCurrentTrack, usePlaying } from '../../widgets/playing_marks';
 import { requireLogin } from '../../widgets/require_login';
 import { shellTabNotifier } from '../../widgets/shell_tab';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 
 import { useL10n } from '../../l10n';
 import { errorText } from '../../services/api_exception';
@@ -69,13 +62,9 @@ import { platform } from '../../platform';
 
 import {
   firstWord,
-  GenrePill,
-  isCurrentTrack,
   NetworkImageWithFallback,
   playFromCard,
   TrackGridCard,
-  usePlaying,
-  VerifiedBadge,
   warmPlayerPage,
 } from './home_cards';
 
@@ -310,12 +299,12 @@ function HeaderBtn({ label, onTap, children }: { label: string; onTap: () => voi
 }
 
 function openSearch() {
-  void AppNavigator.push(searchLibraryPage, {});
+  void AppNavigator.push('SearchLibraryScreen', {});
 }
 
 function openNotifications() {
   if (!requireLogin()) return;
-  void AppNavigator.push(notificationsPage, {});
+  void AppNavigator.push('NotificationsScreen', {});
 }
 
 function HomeHeader() {
@@ -535,7 +524,7 @@ const FeedList = memo(function FeedList({
     QueueService.setQueue(forYouQueue(recommendations, index), track);
     await AudioService.play(track);
     if (!mounted()) return;
-    void AppNavigator.push(musicPlayerPage, { track });
+    void AppNavigator.push('MusicPlayerScreen', { track });
   };
 
   const toVideos = () => {
@@ -561,7 +550,7 @@ const FeedList = memo(function FeedList({
         id="trending"
         title={l10n.homeTrendingNow}
         onSeeAll={() =>
-          void AppNavigator.push(seeAllTracksPage, {
+          void AppNavigator.push('SeeAllTracksScreen', {
             title: l10n.homeTrendingNow,
             tracks: featured.length > 0 ? featured : tracks,
           })
@@ -577,7 +566,7 @@ const FeedList = memo(function FeedList({
         <Section
           id="artists"
           title={l10n.homeFeaturedArtists}
-          onSeeAll={() => void AppNavigator.push(seeAllArtistsPage, { artists })}
+          onSeeAll={() => void AppNavigator.push('SeeAllArtistsScreen', { artists })}
         >
           <Row height={160}>
             {artists.map((a, i) => (
@@ -607,7 +596,9 @@ const FeedList = memo(function FeedList({
       <Section
         id="latest"
         title={l10n.homeLatestReleases}
-        onSeeAll={() => void AppNavigator.push(seeAllTracksPage, { title: l10n.homeLatestReleases, tracks })}
+        onSeeAll={() =>
+          void AppNavigator.push('SeeAllTracksScreen', { title: l10n.homeLatestReleases, tracks })
+        }
       >
         <Box
           sx={{
@@ -1047,7 +1038,7 @@ function TrendingArtistCard({ artist }: { artist: Artist }) {
     <Box sx={{ px: '20px' }}>
       <CardButton
         label={displayName}
-        onClick={() => void AppNavigator.push(artistProfilePage, { artist })}
+        onClick={() => void AppNavigator.push('ArtistProfileScreen', { artist })}
         sx={{
           position: 'relative',
           width: '100%',
@@ -1119,7 +1110,7 @@ function FeaturedArtistChip({ artist }: { artist: Artist }) {
   return (
     <CardButton
       label={shown}
-      onClick={() => void AppNavigator.push(artistProfileFanViewPage, { artist })}
+      onClick={() => void AppNavigator.push('ArtistProfileFanViewScreen', { artist })}
       sx={{
         width: '140px',
         height: '100%',
@@ -1238,7 +1229,7 @@ function ReleaseCard({ release }: { release: Release }) {
   return (
     <CardButton
       label={release.title}
-      onClick={() => void AppNavigator.push(releaseDetailPage, { release })}
+      onClick={() => void AppNavigator.push('ReleaseDetailScreen', { release })}
       sx={{
         width: '150px',
         flexShrink: 0,

@@ -4,7 +4,6 @@ import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
 import { PageMain } from '../../widgets/page_states';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 
 import { errorText } from '../../services/api_exception';
@@ -39,7 +38,7 @@ export async function playFromList(
   if (!(await checkPlayAccess(mounted))) return;
   QueueService.setQueue(queue, track);
   await AudioService.play(track);
-  if (mounted()) void AppNavigator.push(musicPlayerPage, { track });
+  if (mounted()) void AppNavigator.push('MusicPlayerScreen', { track });
 }
 
 /**

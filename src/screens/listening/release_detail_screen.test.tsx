@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../../widgets/navigator';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 
 import { AudioService } from '../../services/audio_service';
@@ -141,7 +140,7 @@ describe('ReleaseDetailScreen', () => {
     await screen.findByRole('button', { name: 'Song 1' });
     fireEvent.click(screen.getByRole('button', { name: 'Play All' }));
     expect(QueueService.queue).toEqual([]);
-    expect(AppNavigator.push).toHaveBeenCalledWith(musicPlayerPage, {
+    expect(AppNavigator.push).toHaveBeenCalledWith('MusicPlayerScreen', {
       track: expect.objectContaining({ id: 1 }),
     });
     expect(checkPlayAccess).not.toHaveBeenCalled();

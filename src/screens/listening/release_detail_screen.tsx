@@ -13,7 +13,8 @@ import { ExpandedHeader, PinnedToolbar } from '../../widgets/collapsing_header';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
-import { musicPlayerPage } from '../../widgets/player_pages';
+import type { ReleaseDetailScreenProps } from '../../widgets/page_names';
+import { isCurrentTrack, usePlaying } from '../../widgets/playing_marks';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
 
@@ -27,11 +28,7 @@ import { useMounted } from '../../lib/use_mounted';
 import type { Release } from '../../models/release';
 import { type Track, tracksFromJson } from '../../models/track';
 
-import { isCurrentTrack, NetworkImageWithFallback, usePlaying } from './home_cards';
-
-export interface ReleaseDetailScreenProps {
-  release: Release;
-}
+import { NetworkImageWithFallback } from './home_cards';
 
 const HEADER_HEIGHT = 280;
 const ROW_HEIGHT = 68;
@@ -97,7 +94,7 @@ export function ReleaseDetailScreen({ release }: ReleaseDetailScreenProps) {
   const onPlayAll = () => {
     if (tracks.length === 0) return;
     QueueService.setQueue(tracks.slice(1));
-    void AppNavigator.push(musicPlayerPage, { track: tracks[0] });
+    void AppNavigator.push('MusicPlayerScreen', { track: tracks[0] });
   };
 
   const header = (

@@ -41,7 +41,6 @@ import {
 
 import { ArtistImage } from '../../widgets/artist_avatar';
 import { BackArrowIcon, ForwardArrowIcon } from '../../widgets/direction_icons';
-import { artistProfileFanViewPage } from '../../widgets/home_pages';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator, usePageRoute } from '../../widgets/navigator';
 import { Centered, PageMain } from '../../widgets/page_states';
@@ -618,7 +617,7 @@ function TrackTile({ track, rank }: { track: Track; rank: number }) {
 }
 
 function openFanView(artist: Artist) {
-  void AppNavigator.push(artistProfileFanViewPage, { artist });
+  void AppNavigator.push('ArtistProfileFanViewScreen', { artist });
 }
 
 function ArtistChip({ artist }: { artist: Artist }) {

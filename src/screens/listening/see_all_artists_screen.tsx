@@ -7,10 +7,11 @@ import Typography from '@mui/material/Typography';
 import { memo, useRef, useState } from 'react';
 
 import { ExpandedHeader, PinnedToolbar, ToolbarCountBadge } from '../../widgets/collapsing_header';
-import { artistProfileFanViewPage } from '../../widgets/home_pages';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { SeeAllArtistsScreenProps } from '../../widgets/page_names';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 import { VirtualGrid, type VirtualListHandle } from '../../widgets/virtual_list';
 
 import { BrandColors, useColors } from '../../theme';
@@ -18,11 +19,7 @@ import { BrandColors, useColors } from '../../theme';
 import { idText } from '../../lib/ids';
 import type { Artist } from '../../models/artist';
 
-import { firstWord, NetworkImageWithFallback, SeeAllFrame, VerifiedBadge } from './home_cards';
-
-export interface SeeAllArtistsScreenProps {
-  artists: readonly Artist[];
-}
+import { firstWord, NetworkImageWithFallback, SeeAllFrame } from './home_cards';
 
 const HEADER_HEIGHT = 300;
 const FLOAT_MS = 6000;
@@ -215,7 +212,7 @@ const ArtistGridCard = memo(function ArtistGridCard({ artist }: { artist: Artist
   return (
     <ButtonBase
       aria-label={name}
-      onClick={() => void AppNavigator.push(artistProfileFanViewPage, { artist })}
+      onClick={() => void AppNavigator.push('ArtistProfileFanViewScreen', { artist })}
       sx={{
         width: '100%',
         height: '100%',

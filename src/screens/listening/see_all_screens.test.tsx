@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { artistProfileFanViewPage } from '../../widgets/home_pages';
 import { AppNavigator } from '../../widgets/navigator';
 
 import { AudioService } from '../../services/audio_service';
@@ -131,7 +130,7 @@ describe('SeeAllArtistsScreen', () => {
     const nova = screen.getByRole('button', { name: 'Nova' });
     expect(within(nova).getByRole('img', { name: 'Verified' })).toBeInTheDocument();
     fireEvent.click(nova);
-    expect(AppNavigator.push).toHaveBeenCalledWith(artistProfileFanViewPage, { artist: artists[0] });
+    expect(AppNavigator.push).toHaveBeenCalledWith('ArtistProfileFanViewScreen', { artist: artists[0] });
   });
 
   it('one artist: one floating card and the singular line', () => {

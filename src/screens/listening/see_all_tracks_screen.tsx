@@ -17,6 +17,7 @@ import {
 } from '../../widgets/collapsing_header';
 import { Ltr } from '../../widgets/ltr';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { SeeAllTracksScreenProps } from '../../widgets/page_names';
 import { VirtualGrid, type VirtualListHandle } from '../../widgets/virtual_list';
 
 import { BrandColors, useColors } from '../../theme';
@@ -25,13 +26,6 @@ import { idText } from '../../lib/ids';
 import type { Track } from '../../models/track';
 
 import { NetworkImageWithFallback, SeeAllFrame, TrackGridCard } from './home_cards';
-
-export interface SeeAllTracksScreenProps {
-  /** The home section's title. */
-  title: string;
-  /** In the order given; the page loads nothing itself. */
-  tracks: readonly Track[];
-}
 
 const HEADER_HEIGHT = 280;
 export const SEARCH_HINT = 'Search by title, artist or genre…';

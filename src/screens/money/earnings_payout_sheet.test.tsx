@@ -2,7 +2,6 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppNavigator } from '../../widgets/navigator';
-import { artistProfileCreatorViewPage } from '../../widgets/profile_pages';
 import { SnackBarHost, SnackBars } from '../../widgets/snackbar';
 
 import { AuthService } from '../../services/auth_service';
@@ -555,7 +554,7 @@ describe('PayoutSheet', () => {
     await openSheet(12.5);
     fireEvent.click(screen.getByRole('button', { name: 'Change' }));
     expect(onClose).toHaveBeenCalledTimes(1);
-    expect(push).toHaveBeenCalledWith(artistProfileCreatorViewPage, {});
+    expect(push).toHaveBeenCalledWith('ArtistProfileCreatorViewScreen', {});
   });
 
   it('an empty list shows only the heading and the notice', async () => {

@@ -14,7 +14,6 @@ import { useEffect, useId, useRef, useState } from 'react';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
-import { artistProfileCreatorViewPage } from '../../widgets/profile_pages';
 import { showConfirmSnack } from '../../widgets/snackbar';
 
 import { errorText, outcomeUnknown } from '../../services/api_exception';
@@ -194,7 +193,7 @@ export function PayoutSheet({ balance: balanceNotifier, onDone, onClose, payoutK
 
   const editDetails = () => {
     onClose();
-    void AppNavigator.push(artistProfileCreatorViewPage, {});
+    void AppNavigator.push('ArtistProfileCreatorViewScreen', {});
   };
 
   const submit = async () => {

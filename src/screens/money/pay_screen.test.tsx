@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { PageRouteTestProvider } from '../../widgets/navigator';
+import type { PayScreenProps } from '../../widgets/page_names';
 import { SnackBarHost, SnackBars } from '../../widgets/snackbar';
 
 import { AuthService } from '../../services/auth_service';
@@ -13,7 +14,7 @@ import { PayKind } from '../../models/pay_kind';
 import type { FakeReply, RecordedRequest } from '../../platform/testing';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
-import { PAY_POLL_MS, PayScreen, type PayScreenProps } from './pay_screen';
+import { PAY_POLL_MS, PayScreen } from './pay_screen';
 
 let t: TestPlatform;
 

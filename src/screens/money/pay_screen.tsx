@@ -8,6 +8,7 @@ import { GlassCard } from '../../widgets/glass_card';
 import { Ltr } from '../../widgets/ltr';
 import { usePageRoute } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { PayScreenProps } from '../../widgets/page_names';
 import { Centered, PageSpinner } from '../../widgets/page_states';
 import { showErrorSnack } from '../../widgets/snackbar';
 import { useDarkStatusBar } from '../../widgets/system_ui';
@@ -37,20 +38,6 @@ import {
   textOr,
   WaitingView,
 } from './pay_screen_parts';
-
-export interface PayScreenProps {
-  kind: PayKind;
-  /**
-   * The awaiting track's or release's id for the upload kinds, the track for a download, the
-   * release for a bundle; none for plans.
-   */
-  id?: number | null;
-  /** The heading of the item card. */
-  title: string;
-  subtitle?: string | null;
-  /** A download's release, which makes the whole release possible as a bundle beside it. */
-  releaseId?: number | null;
-}
 
 /** The page is dark whatever the theme. */
 const PAGE_BACKGROUND = '#0A0712';

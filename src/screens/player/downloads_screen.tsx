@@ -17,7 +17,6 @@ import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useSta
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { BRAND_PURPLE, ERROR_RED, SnackBars } from '../../widgets/snackbar';
 import { useDarkStatusBar } from '../../widgets/system_ui';
 
@@ -154,7 +153,7 @@ export function DownloadsScreen() {
   const play = async (track: Track) => {
     await AudioService.play(track);
     if (!mounted()) return;
-    void AppNavigator.push(musicPlayerPage, { track });
+    void AppNavigator.push('MusicPlayerScreen', { track });
   };
 
   const saved = OfflineService.all();

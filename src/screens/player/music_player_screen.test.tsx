@@ -3,7 +3,13 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DialogHost, resetDialogsForTest } from '../../widgets/dialogs';
-import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from '../../widgets/navigator';
+import {
+  AppNavigator,
+  eagerPage,
+  NavigatorHost,
+  registerPages,
+  resetNavigatorForTest,
+} from '../../widgets/navigator';
 import { SnackBars } from '../../widgets/snackbar';
 
 import { ApiService } from '../../services/api_service';
@@ -19,6 +25,7 @@ import { Track } from '../../models/track';
 import type { FakeAudioPlayer } from '../../platform/audio_player_fake';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
+import { pushTestPage } from '../../test_utils';
 import { formatClock, isNewTrack, MusicPlayerScreen } from './music_player_screen';
 import { PlaybackErrorHost } from './playback_error_host';
 
@@ -88,14 +95,16 @@ afterEach(() => {
 });
 
 async function open(shown: Track) {
+  // The page replaces itself with the next track's page by name.
+  registerPages({ MusicPlayerScreen: eagerPage('MusicPlayerScreen', MusicPlayerScreen) });
   render(
     <AppThemeProvider>
-      <NavigatorHost initial={home} routes={{}} />
+      <NavigatorHost initial={home} />
       <DialogHost />
       <PlaybackErrorHost />
     </AppThemeProvider>,
   );
-  act(() => void AppNavigator.push(playerPage, { track: shown }, { transition: 'none' }));
+  act(() => void pushTestPage(playerPage, { track: shown }, { transition: 'none' }));
   await settle();
 }
 

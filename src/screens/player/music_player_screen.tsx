@@ -35,7 +35,7 @@ import {
 } from 'react';
 
 import { AppNavigator, usePageRoute } from '../../widgets/navigator';
-import { musicPlayerPage } from '../../widgets/player_pages';
+import type { MusicPlayerScreenProps } from '../../widgets/page_names';
 import { checkPlayAccess, FreeTierBanner } from '../../widgets/subscription_gate';
 import { trackCoverProvider } from '../../widgets/track_cover';
 
@@ -63,12 +63,6 @@ import { platform } from '../../platform/index';
 
 import { LyricsView } from './lyrics_view';
 import { showTrackMenu } from './track_menu';
-
-export interface MusicPlayerScreenProps {
-  track: Track;
-  /** Opens the track's menu; the top bar's options button calls it. */
-  onOpenMenu?: (track: Track) => void;
-}
 
 const POLL_MS = 200;
 const SWITCH_MS = 350;
@@ -890,7 +884,7 @@ export function MusicPlayerScreen({ track, onOpenMenu }: MusicPlayerScreenProps)
       await engineSkip();
       const current = AudioService.current;
       if (current && shown() && isNewTrack(current, track)) {
-        void AppNavigator.replace(musicPlayerPage, { track: current }, { transition: 'none' });
+        void AppNavigator.replace('MusicPlayerScreen', { track: current }, { transition: 'none' });
       }
     } catch (error) {
       logFailure('Skip')(error);

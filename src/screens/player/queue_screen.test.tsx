@@ -12,6 +12,7 @@ import { Artist } from '../../models/artist';
 import { Track } from '../../models/track';
 import { installTestPlatform } from '../../platform/testing';
 
+import { registerStandInPages } from '../../test_utils';
 import { dropIndex, queueCountText, QueueScreen, waveBarHeight, waveValueAt } from './queue_screen';
 
 function track(id: number, title = `Song ${id}`): Track {
@@ -44,6 +45,8 @@ beforeEach(() => {
   QueueService.resetForTest();
   AudioService.current = null;
 });
+
+registerStandInPages('MusicPlayerScreen');
 
 afterEach(() => {
   act(() => resetDialogsForTest());

@@ -37,7 +37,6 @@ import { KYRBottomNav } from '../../widgets/kyr_bottom_nav';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { TrackCover } from '../../widgets/track_cover';
 
 import { AudioService } from '../../services/audio_service';
@@ -136,7 +135,7 @@ export function QueueScreen() {
   const playNow = (track: Track, index: number) => {
     QueueService.removeAt(index);
     refresh();
-    void AppNavigator.push(musicPlayerPage, { track });
+    void AppNavigator.push('MusicPlayerScreen', { track });
   };
 
   const reorder = (from: number, to: number) => {
@@ -502,7 +501,7 @@ function NowPlayingCard({ track }: { track: Track }) {
     >
       <ButtonBase
         aria-label={`Open player for ${track.title}`}
-        onClick={() => void AppNavigator.push(musicPlayerPage, { track })}
+        onClick={() => void AppNavigator.push('MusicPlayerScreen', { track })}
         sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', gap: '12px', textAlign: 'start' }}
       >
         <Box sx={{ position: 'relative', flexShrink: 0 }}>

@@ -17,6 +17,7 @@ import { Artist } from '../../models/artist';
 import { Track } from '../../models/track';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
+import { pushTestPage, registerStandInPages } from '../../test_utils';
 import {
   downloadTrack,
   formalDmca,
@@ -77,9 +78,11 @@ async function tapRow(label: string) {
   fireEvent.click(within(menu).getByRole('button', { name: label }));
 }
 
+registerStandInPages('QueueScreen', 'ArtistProfileScreen', 'PayScreen', 'DmcaScreen');
+
 /** The page the menu was opened on; the navigator never pops its first page. */
 function pushBasePage() {
-  void AppNavigator.push(
+  void pushTestPage(
     eagerPage('Player', () => null),
     {},
   );

@@ -27,9 +27,7 @@ import Typography from '@mui/material/Typography';
 import { type ComponentType, type FormEvent, useEffect, useId, useState } from 'react';
 
 import { showAppSheet } from '../../widgets/dialogs';
-import { artistProfilePage } from '../../widgets/home_pages';
 import { Ltr } from '../../widgets/ltr';
-import { dmcaPage, payPage, queuePage } from '../../widgets/menu_pages';
 import { AppNavigator } from '../../widgets/navigator';
 import { BRAND_PURPLE, SnackBars } from '../../widgets/snackbar';
 import { trackCoverProvider } from '../../widgets/track_cover';
@@ -162,12 +160,12 @@ export function addToQueue(track: Track): void {
     color: BRAND_PURPLE,
     durationMs: QUEUE_SNACK_MS,
     icon: <QueueMusicRounded />,
-    action: { label: 'View Queue', onPress: () => void AppNavigator.push(queuePage, {}) },
+    action: { label: 'View Queue', onPress: () => void AppNavigator.push('QueueScreen', {}) },
   });
 }
 
 export function viewQueue(): void {
-  void AppNavigator.push(queuePage, {});
+  void AppNavigator.push('QueueScreen', {});
 }
 
 export async function shareTrack(track: Track): Promise<void> {
@@ -191,7 +189,7 @@ export async function shareTrack(track: Track): Promise<void> {
 }
 
 export function goToArtist(track: Track): void {
-  void AppNavigator.push(artistProfilePage, { artist: track.artist });
+  void AppNavigator.push('ArtistProfileScreen', { artist: track.artist });
 }
 
 export async function downloadTrack(track: Track): Promise<void> {
@@ -209,8 +207,8 @@ export async function downloadTrack(track: Track): Promise<void> {
   try {
     let info = await BillingService.downloadInfo(id);
     if (info.needs_purchase === true) {
-      await payPage.ensureLoaded();
-      const paid = await AppNavigator.push<boolean>(payPage, {
+      await AppNavigator.ensureLoaded('PayScreen');
+      const paid = await AppNavigator.push('PayScreen', {
         kind: PayKind.download,
         id,
         title: track.title,
@@ -283,8 +281,8 @@ export async function formalDmca(track: Track): Promise<void> {
     platform.logger.debug(`DMCA web form failed: ${errorText(error)}`);
   }
   try {
-    await dmcaPage.ensureLoaded();
-    await AppNavigator.push(dmcaPage, { contentUrl });
+    await AppNavigator.ensureLoaded('DmcaScreen');
+    await AppNavigator.push('DmcaScreen', { contentUrl });
   } catch (error) {
     platform.logger.debug(`DMCA page failed: ${errorText(error)}`);
     snack('Could not open DMCA form.', RED_ACCENT);

@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DialogHost, openOverlayCount, resetDialogsForTest } from '../../widgets/dialogs';
 import { AppNavigator } from '../../widgets/navigator';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { SnackBarHost, SnackBars } from '../../widgets/snackbar';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 
@@ -310,7 +309,7 @@ describe('radio', () => {
     expect(play.mock.calls[0][0].id).toBe(6);
     expect(QueueService.queue.map((t) => t.id)).toEqual([7, 8]);
     const [page, props] = vi.mocked(AppNavigator.push).mock.calls[0];
-    expect(page).toBe(musicPlayerPage);
+    expect(page).toBe('MusicPlayerScreen');
     expect((props as { track: Track }).track.id).toBe(6);
     expect(fakes.http.requests.filter((r) => r.path.endsWith('/play'))).toEqual([]);
   });

@@ -30,11 +30,12 @@ import { GlassCard } from '../../widgets/glass_card';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { ArtistProfileFanViewScreenProps } from '../../widgets/page_names';
 import { Centered, PageMessage } from '../../widgets/page_states';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { showErrorSnack, SnackBars } from '../../widgets/snackbar';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 import { TrackCover } from '../../widgets/track_cover';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 import type { VirtualListHandle } from '../../widgets/virtual_list';
 
 import { errorText } from '../../services/api_exception';
@@ -49,7 +50,6 @@ import type { Artist } from '../../models/artist';
 import { type Track, tracksFromJson } from '../../models/track';
 import { platform } from '../../platform/index';
 
-import { VerifiedBadge } from '../listening/home_cards';
 import {
   artistLink,
   ArtistShareSheet,
@@ -61,10 +61,6 @@ import {
   useFollowState,
 } from './artist_profile_screen';
 import { TileIconButton } from './tile_icon_button';
-
-export interface ArtistProfileFanViewScreenProps {
-  artist: Artist;
-}
 
 const HEADER_HEIGHT = 300;
 /** A track card (72) and the gap under it. */
@@ -111,7 +107,7 @@ export async function startArtistRadio(artist: Artist, stillShown: () => boolean
     const [first, ...rest] = playable;
     QueueService.setQueue(rest);
     await AudioService.play(first);
-    if (stillShown()) void AppNavigator.push(musicPlayerPage, { track: first });
+    if (stillShown()) void AppNavigator.push('MusicPlayerScreen', { track: first });
   } catch (error) {
     if (stillShown()) SnackBars.show({ message: `Could not start radio: ${errorText(error)}` });
   }

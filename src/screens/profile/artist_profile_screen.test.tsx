@@ -3,7 +3,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DialogHost, openOverlayCount, resetDialogsForTest } from '../../widgets/dialogs';
 import { AppNavigator } from '../../widgets/navigator';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { SnackBarHost, SnackBars } from '../../widgets/snackbar';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 
@@ -202,7 +201,7 @@ describe('the page', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Song 2' }));
     await waitFor(() => expect(AppNavigator.push).toHaveBeenCalledTimes(1));
     const [page, props] = vi.mocked(AppNavigator.push).mock.calls[0];
-    expect(page).toBe(musicPlayerPage);
+    expect(page).toBe('MusicPlayerScreen');
     expect((props as { track: { id: unknown } }).track.id).toBe(2);
   });
 });
@@ -238,6 +237,6 @@ describe('the share sheet', () => {
     const sheet = await openSheet();
     fireEvent.click(within(sheet).getByRole('button', { name: 'Message' }));
     await waitFor(() => expect(openOverlayCount()).toBe(0));
-    expect(vi.mocked(AppNavigator.push).mock.calls[0][0].name).toBe('DirectMessageScreen');
+    expect(vi.mocked(AppNavigator.push).mock.calls[0][0]).toBe('DirectMessageScreen');
   });
 });

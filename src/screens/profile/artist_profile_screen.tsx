@@ -30,18 +30,19 @@ import { ArtistAvatar } from '../../widgets/artist_avatar';
 import { ExpandedHeader, ExpandedHeaderFooter, PinnedToolbar } from '../../widgets/collapsing_header';
 import { showAppSheet } from '../../widgets/dialogs';
 import { FallbackImage } from '../../widgets/fallback_image';
+import { GenrePill } from '../../widgets/genre_pill';
 import { GlassCard } from '../../widgets/glass_card';
 import { KYRBottomNav } from '../../widgets/kyr_bottom_nav';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { ArtistProfileScreenProps } from '../../widgets/page_names';
 import { Centered, PageMessage } from '../../widgets/page_states';
-import { musicPlayerPage } from '../../widgets/player_pages';
-import { directMessagePage } from '../../widgets/profile_pages';
 import { requireLogin } from '../../widgets/require_login';
 import { showConfirmSnack, showErrorSnack } from '../../widgets/snackbar';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 import { TrackCover } from '../../widgets/track_cover';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
 
 import { useTextDirection } from '../../l10n';
@@ -59,12 +60,7 @@ import type { Artist } from '../../models/artist';
 import { type Track, tracksFromJson } from '../../models/track';
 import { platform } from '../../platform/index';
 
-import { GenrePill, VerifiedBadge } from '../listening/home_cards';
 import { TileIconButton } from './tile_icon_button';
-
-export interface ArtistProfileScreenProps {
-  artist: Artist;
-}
 
 const HEADER_HEIGHT = 260;
 /** A track card (68) and the gap under it. */
@@ -156,14 +152,14 @@ export function useFollowState(artist: Artist) {
 /** The thread with the artist; a guest is asked to sign in instead. */
 export function openArtistMessages(artist: Artist): void {
   if (!requireLogin()) return;
-  void AppNavigator.push(directMessagePage, { artist });
+  void AppNavigator.push('DirectMessageScreen', { artist });
 }
 
 /** Gate first; then the player page plays the track. The queue is left alone. */
 export async function openTrack(track: Track, stillShown: () => boolean): Promise<void> {
   if (!(await checkPlayAccess(stillShown))) return;
   if (!stillShown()) return;
-  void AppNavigator.push(musicPlayerPage, { track });
+  void AppNavigator.push('MusicPlayerScreen', { track });
 }
 
 /** Puts the artist's link on the clipboard; says so, or says why not. */

@@ -27,8 +27,10 @@ import { BackChevronIcon } from '../../widgets/direction_icons';
 import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { Ltr } from '../../widgets/ltr';
 import { usePageRoute } from '../../widgets/navigator';
+import type { DirectMessageScreenProps } from '../../widgets/page_names';
 import { Centered, PageMessage, PageSpinner } from '../../widgets/page_states';
 import { showErrorSnack, SnackBars } from '../../widgets/snackbar';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
 
 import { errorText } from '../../services/api_exception';
@@ -46,12 +48,7 @@ import { useMounted } from '../../lib/use_mounted';
 import type { Artist } from '../../models/artist';
 import { platform } from '../../platform/index';
 
-import { VerifiedBadge } from '../listening/home_cards';
 import { CallSheet, ClearChatSheet, Portrait, RED } from './direct_message_sheets';
-
-export interface DirectMessageScreenProps {
-  artist: Artist;
-}
 
 const ONLINE_GREEN = '#4ADE80';
 const CLEARED_SNACK = '#140C24';

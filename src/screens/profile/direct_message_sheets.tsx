@@ -16,12 +16,11 @@ import { type ReactNode, useEffect, useId, useRef, useState } from 'react';
 
 import { ArtistImage } from '../../widgets/artist_avatar';
 import { Ltr } from '../../widgets/ltr';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 
 import { BrandColors, useColors } from '../../theme';
 
 import type { Artist } from '../../models/artist';
-
-import { VerifiedBadge } from '../listening/home_cards';
 
 // The message screen's sheets. The call is only shown: it places nothing, plays and records
 // nothing, and talks to no one.

@@ -10,7 +10,6 @@ import Typography from '@mui/material/Typography';
 import { GlassCard } from '../../widgets/glass_card';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
-import { artistInsightsPage } from '../../widgets/profile_pages';
 
 import { BrandColors, useColors } from '../../theme';
 
@@ -149,7 +148,7 @@ export function AnalyticsTab({ stats }: AnalyticsTabProps) {
       </GlassCard>
 
       <ButtonBase
-        onClick={() => void AppNavigator.push(artistInsightsPage, {})}
+        onClick={() => void AppNavigator.push('ArtistInsightsScreen', {})}
         sx={{
           mt: '20px',
           width: '100%',

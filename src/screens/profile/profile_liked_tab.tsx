@@ -7,7 +7,6 @@ import { useRef } from 'react';
 import { GlassCard } from '../../widgets/glass_card';
 import { AppNavigator } from '../../widgets/navigator';
 import { PageMessage, PageSpinner } from '../../widgets/page_states';
-import { musicPlayerPage } from '../../widgets/player_pages';
 import { PullToRefresh } from '../../widgets/scroll_list';
 import { TrackCover } from '../../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
@@ -87,7 +86,7 @@ function LikedRow({ track }: { track: Track }) {
     <GlassCard
       padding={12}
       ariaLabel={track.title}
-      onTap={() => void AppNavigator.push(musicPlayerPage, { track })}
+      onTap={() => void AppNavigator.push('MusicPlayerScreen', { track })}
     >
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
         <TrackCover url={track.coverUrl} width={50} height={50} radius={10} />

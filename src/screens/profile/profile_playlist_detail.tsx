@@ -17,7 +17,9 @@ import { GlassCard } from '../../widgets/glass_card';
 import { KYRBottomNav } from '../../widgets/kyr_bottom_nav';
 import { Ltr } from '../../widgets/ltr';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { PlaylistDetailScreenProps } from '../../widgets/page_names';
 import { PageMain, PageMessage, PageSpinner } from '../../widgets/page_states';
+import { usePlaying } from '../../widgets/playing_marks';
 import { checkPlayAccess } from '../../widgets/subscription_gate';
 import { TrackCover } from '../../widgets/track_cover';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
@@ -34,17 +36,6 @@ import { useLatestLoad } from '../../lib/use_latest_load';
 import { useMounted } from '../../lib/use_mounted';
 import { type Track, tracksFromJson } from '../../models/track';
 import { platform } from '../../platform/index';
-
-import { usePlaying } from '../listening/home_cards';
-
-export interface PlaylistDetailScreenProps {
-  /** The playlist's "id" as listed (number or text). */
-  playlistId: unknown;
-  /** The title, as the list showed it. */
-  name: string;
-  /** The current moment; "Shuffle" picks by its milliseconds. */
-  now?: () => Date;
-}
 
 const HEADER_HEIGHT = 260;
 /** A card of 76 (50 of cover, 12 of padding each side, the border) and the gap of 10 after it. */

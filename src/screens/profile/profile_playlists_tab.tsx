@@ -37,7 +37,6 @@ import { useKeyboardInset } from '../../widgets/keyboard_inset';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
 import { MessageBadge, PageMessage, PageSpinner } from '../../widgets/page_states';
-import { playlistDetailPage } from '../../widgets/profile_pages';
 import { PullToRefresh } from '../../widgets/scroll_list';
 import { BRAND_PURPLE, ERROR_RED, SnackBars } from '../../widgets/snackbar';
 import { VirtualList, type VirtualListHandle } from '../../widgets/virtual_list';
@@ -243,7 +242,7 @@ function PlaylistCard({ playlist, onChanged }: { playlist: JsonMap; onChanged: (
   const cover = coverImage(playlist);
   // The page may have removed tracks: the list is read again once it has closed, however it went.
   const open = () =>
-    void AppNavigator.push(playlistDetailPage, { playlistId: playlist.id ?? null, name }).then(onChanged);
+    void AppNavigator.push('PlaylistDetailScreen', { playlistId: playlist.id ?? null, name }).then(onChanged);
   return (
     <GlassCard
       padding={14}

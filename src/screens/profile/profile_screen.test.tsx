@@ -2,9 +2,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { DialogHost, openOverlayCount, resetDialogsForTest } from '../../widgets/dialogs';
-import { dailyMixPage, historyPage } from '../../widgets/listening_pages';
 import { AppNavigator, eagerPage, NavigatorHost, resetNavigatorForTest } from '../../widgets/navigator';
-import { settingsPage } from '../../widgets/profile_pages';
 import { SnackBarHost, SnackBars } from '../../widgets/snackbar';
 
 import { AppSettingsData, appSettingsNotifier } from '../../services/app_settings_service';
@@ -15,6 +13,7 @@ import { SITE_ORIGIN } from '../../config';
 import type { JsonMap } from '../../lib/json';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
+import { pushTestPage } from '../../test_utils';
 import { ProfileScreen } from './profile_screen';
 
 const CREATOR: JsonMap = {
@@ -49,7 +48,7 @@ const other = eagerPage('Other', () => <p>other page</p>);
 function renderProfile() {
   return render(
     <AppProviders>
-      <NavigatorHost initial={shell} routes={{}} />
+      <NavigatorHost initial={shell} />
       <DialogHost />
       <SnackBarHost />
     </AppProviders>,
@@ -196,7 +195,7 @@ describe('ProfileScreen', () => {
     serve();
     renderProfile();
     await settle();
-    act(() => void AppNavigator.push(other, {}));
+    act(() => void pushTestPage(other, {}));
     // The service now sends a new name, then a reply without a user.
     t.http.on('GET', '/me', { json: { user: { ...CREATOR, name: 'Nova Akin' } } });
     act(() => AppNavigator.pop());
@@ -256,9 +255,9 @@ describe('ProfileScreen', () => {
   });
 
   it.each([
-    ['Daily Mix', { recently_played: false }, ['Settings', 'Daily Mix'], dailyMixPage],
-    ['Recently played', {}, ['Settings', 'Recently played', 'Daily Mix'], historyPage],
-    ['Settings', {}, ['Settings', 'Recently played', 'Daily Mix'], settingsPage],
+    ['Daily Mix', { recently_played: false }, ['Settings', 'Daily Mix'], 'DailyMixScreen'],
+    ['Recently played', {}, ['Settings', 'Recently played', 'Daily Mix'], 'HistoryScreen'],
+    ['Settings', {}, ['Settings', 'Recently played', 'Daily Mix'], 'SettingsScreen'],
   ])('opens "%s" once the More sheet of the flags %j has closed', async (pick, features, rows, page) => {
     appSettingsNotifier.value = AppSettingsData.fromJson({ features });
     serve();

@@ -39,19 +39,10 @@ import {
   useCollapsingScroll,
 } from '../../widgets/collapsing_header';
 import { showAppSheet } from '../../widgets/dialogs';
-import { notificationsPage } from '../../widgets/home_pages';
 import { useImageEpoch } from '../../widgets/image_epoch';
-import { dailyMixPage, historyPage } from '../../widgets/listening_pages';
 import { Ltr } from '../../widgets/ltr';
-import { AppNavigator, type PageDef, useRouteUncovered } from '../../widgets/navigator';
-import { subscriptionPage } from '../../widgets/player_pages';
-import {
-  artistInsightsPage,
-  artistProfileCreatorViewPage,
-  creatorDashboardPage,
-  earningsPage,
-  settingsPage,
-} from '../../widgets/profile_pages';
+import { AppNavigator, useRouteUncovered } from '../../widgets/navigator';
+import type { PlainPageName } from '../../widgets/page_names';
 import { showConfirmSnack, showErrorSnack } from '../../widgets/snackbar';
 import { SwipePager } from '../../widgets/swipe_pager';
 
@@ -90,8 +81,6 @@ const LIKED_TAB = 1;
 
 const tabId = (i: number) => `profile-tab-${i}`;
 const panelId = (i: number) => `profile-panel-${i}`;
-
-type PlainPage = PageDef<Record<string, never>>;
 
 export { compactStat };
 
@@ -236,7 +225,7 @@ export function ProfileScreen() {
     void loadLiked();
   });
 
-  const open = (page: PlainPage) => void AppNavigator.push(page, {});
+  const open = (page: PlainPageName) => void AppNavigator.push(page, {});
 
   const selectTab = (index: number) => {
     if (index === tab) return;
@@ -246,7 +235,7 @@ export function ProfileScreen() {
 
   const openMore = async () => {
     const showHistory = AppSettingsService.featureEnabled('recently_played');
-    const page = await showAppSheet<PlainPage>((close) => (
+    const page = await showAppSheet<PlainPageName>((close) => (
       <MoreSheet showHistory={showHistory} onPick={close} />
     ));
     if (page && mounted()) open(page);
@@ -301,7 +290,7 @@ export function ProfileScreen() {
             bordered
             icon={NotificationsRounded}
             label="Notifications"
-            onTap={() => open(notificationsPage)}
+            onTap={() => open('NotificationsScreen')}
           />
           {!isArtist && (
             <ToolbarIconButton
@@ -310,7 +299,7 @@ export function ProfileScreen() {
               bordered
               icon={WorkspacePremiumRounded}
               label="Premium"
-              onTap={() => open(subscriptionPage)}
+              onTap={() => open('SubscriptionScreen')}
             />
           )}
           <ToolbarIconButton
@@ -319,7 +308,7 @@ export function ProfileScreen() {
             bordered
             icon={SettingsRounded}
             label="Settings"
-            onTap={() => open(settingsPage)}
+            onTap={() => open('SettingsScreen')}
           />
         </Box>
       </PinnedToolbar>
@@ -327,7 +316,7 @@ export function ProfileScreen() {
       <StatStrip followers={me.followers} stats={stats} isArtist={isArtist} />
       <Box sx={{ display: 'flex', gap: '10px', px: '20px', pt: '14px' }}>
         <ButtonBase
-          onClick={() => open(artistProfileCreatorViewPage)}
+          onClick={() => open('ArtistProfileCreatorViewScreen')}
           sx={{
             flex: 1,
             height: 46,
@@ -352,21 +341,21 @@ export function ProfileScreen() {
             label="Insights"
             accent={BrandColors.purple}
             gradient={[VIOLET, BrandColors.purple]}
-            onTap={() => open(artistInsightsPage)}
+            onTap={() => open('ArtistInsightsScreen')}
           />
           <QuickAction
             icon={AttachMoneyRounded}
             label="Earnings"
             accent={GREEN}
             gradient={[DARK_GREEN, GREEN]}
-            onTap={() => open(earningsPage)}
+            onTap={() => open('EarningsScreen')}
           />
           <QuickAction
             icon={DashboardRounded}
             label="Dashboard"
             accent={BrandColors.pink}
             gradient={[VIOLET, BrandColors.pink]}
-            onTap={() => open(creatorDashboardPage)}
+            onTap={() => open('CreatorDashboardScreen')}
           />
         </Box>
       )}
@@ -686,12 +675,14 @@ export function SectionLabel({ text }: { text: string }) {
 // ---------------------------------------------------------------------------------------------
 // The More sheet
 
-function MoreSheet({ showHistory, onPick }: { showHistory: boolean; onPick: (page: PlainPage) => void }) {
+function MoreSheet({ showHistory, onPick }: { showHistory: boolean; onPick: (page: PlainPageName) => void }) {
   const colors = useColors();
-  const rows: { label: string; icon: SvgIconComponent; page: PlainPage }[] = [
-    { label: 'Settings', icon: SettingsRounded, page: settingsPage },
-    ...(showHistory ? [{ label: 'Recently played', icon: HistoryRounded, page: historyPage }] : []),
-    { label: 'Daily Mix', icon: AutoAwesomeRounded, page: dailyMixPage },
+  const rows: { label: string; icon: SvgIconComponent; page: PlainPageName }[] = [
+    { label: 'Settings', icon: SettingsRounded, page: 'SettingsScreen' },
+    ...(showHistory
+      ? [{ label: 'Recently played', icon: HistoryRounded, page: 'HistoryScreen' as const }]
+      : []),
+    { label: 'Daily Mix', icon: AutoAwesomeRounded, page: 'DailyMixScreen' },
   ];
   return (
     <Box role="dialog" aria-label="More" sx={{ bgcolor: colors.background, pt: '10px', pb: '12px' }}>

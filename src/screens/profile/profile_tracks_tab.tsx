@@ -32,6 +32,7 @@ import { showAppDialog, showAppSheet } from '../../widgets/dialogs';
 import { GlassCard } from '../../widgets/glass_card';
 import { Ltr } from '../../widgets/ltr';
 import { PageMessage, PageSpinner } from '../../widgets/page_states';
+import { isCurrentTrack, usePlaying } from '../../widgets/playing_marks';
 import { showConfirmSnack, showErrorSnack } from '../../widgets/snackbar';
 import { TrackCover } from '../../widgets/track_cover';
 
@@ -43,8 +44,6 @@ import { BrandColors, useColors } from '../../theme';
 import { idText } from '../../lib/ids';
 import { useMounted } from '../../lib/use_mounted';
 import type { Track } from '../../models/track';
-
-import { isCurrentTrack, usePlaying } from '../listening/home_cards';
 
 export interface TracksTabProps {
   /** The user's uploads, in the service's order. */

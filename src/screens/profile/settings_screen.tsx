@@ -43,12 +43,10 @@ import { showAppDialog, showAppSheet } from '../../widgets/dialogs';
 import { ForwardChevronIcon } from '../../widgets/direction_icons';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { KYRBottomNav } from '../../widgets/kyr_bottom_nav';
-import { downloadsPage } from '../../widgets/menu_pages';
-import { AppNavigator, type PageDef } from '../../widgets/navigator';
+import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { PlainPageName } from '../../widgets/page_names';
 import { PageSpinner } from '../../widgets/page_states';
-import { subscriptionPage } from '../../widgets/player_pages';
-import { artistProfileCreatorViewPage, earningsPage } from '../../widgets/profile_pages';
 import {
   BRAND_PURPLE,
   showConfirmSnack,
@@ -188,8 +186,6 @@ export function comingSoonText(label: string): string {
 // ---------------------------------------------------------------------------------------------
 // The screen
 
-type PlainPage = PageDef<Record<string, never>>;
-
 export function SettingsScreen() {
   const colors = useColors();
   const l10n = useL10n();
@@ -250,10 +246,10 @@ export function SettingsScreen() {
   const comingSoon = (label: string) =>
     SnackBars.replace({ message: comingSoonText(label), color: BRAND_PURPLE, durationMs: SNACK_DEFAULT_MS });
 
-  const open = (page: PlainPage) => void AppNavigator.push(page, {});
+  const open = (page: PlainPageName) => void AppNavigator.push(page, {});
 
   const openPlan = () => {
-    if (appSettingsNotifier.value.subscriptionsEnabled) open(subscriptionPage);
+    if (appSettingsNotifier.value.subscriptionsEnabled) open('SubscriptionScreen');
     else showInfoSheet("You're on the " + currentPlanName() + ' plan.');
   };
 
@@ -533,7 +529,7 @@ export function SettingsScreen() {
             icon={AccountBalanceWalletRounded}
             gradient={['#15803D', '#4ADE80']}
             title="Payment & Earnings"
-            onTap={() => open(earningsPage)}
+            onTap={() => open('EarningsScreen')}
           />,
           row.comingSoon(LinkRounded, ['#1D4ED8', '#60A5FA'], 'Connected Accounts', 'Connected accounts'),
           <NavRow
@@ -602,7 +598,7 @@ export function SettingsScreen() {
           <PageBackButton />
           <ButtonBase
             aria-label="Edit profile"
-            onClick={() => open(artistProfileCreatorViewPage)}
+            onClick={() => open('ArtistProfileCreatorViewScreen')}
             sx={{
               ml: 'auto',
               width: 36,
@@ -618,7 +614,7 @@ export function SettingsScreen() {
         <SettingsHeader user={user} badge={l10n.settingsTitle} onAvatarTap={() => void pickAvatar()} />
         {prefsLoaded ? (
           <Box sx={{ p: '20px', pb: '24px', display: 'flex', flexDirection: 'column', gap: '20px' }}>
-            <DownloadsCard onTap={() => open(downloadsPage)} />
+            <DownloadsCard onTap={() => open('DownloadsScreen')} />
             <FollowUs />
             {sections}
             <SignOutButton onTap={() => void signOut()} />

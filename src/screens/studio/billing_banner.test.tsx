@@ -176,13 +176,13 @@ describe('BillingBanner', () => {
     ],
   ])('%s opens the pay screen for it; once it closes the banner loads again', async (_, item, props) => {
     serve({ mode: 'either', fees: FEES }, { ...NONE, awaiting_payment: { tracks: [item], releases: [] } });
-    let close!: (result: unknown) => void;
+    let close!: (result: boolean | undefined) => void;
     const push = vi
       .spyOn(AppNavigator, 'push')
       .mockImplementation(() => new Promise((resolve) => (close = resolve)));
     await renderBanner();
     fireEvent.click(screen.getByRole('button', { name: 'Pay' }));
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'PayScreen' }), props);
+    expect(push).toHaveBeenCalledWith('PayScreen', props);
     expect(billingRequests()).toEqual(['/billing/config', '/billing/me']);
 
     // The service no longer lists the item once it is paid.
@@ -198,7 +198,7 @@ describe('BillingBanner', () => {
     await renderBanner();
     t.http.on('GET', '/billing/me', 'transport-error');
     fireEvent.click(screen.getByRole('button', { name: 'Plans' }));
-    expect(push).toHaveBeenCalledWith(expect.objectContaining({ name: 'PayScreen' }), {
+    expect(push).toHaveBeenCalledWith('PayScreen', {
       kind: PayKind.plans,
       title: 'Monthly upload plans',
     });

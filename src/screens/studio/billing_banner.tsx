@@ -7,8 +7,8 @@ import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 
 import { Ltr } from '../../widgets/ltr';
-import { payPage } from '../../widgets/menu_pages';
 import { AppNavigator } from '../../widgets/navigator';
+import type { PayScreenProps } from '../../widgets/page_names';
 
 import { BillingService } from '../../services/billing_service';
 import { BrandColors, useColors } from '../../theme';
@@ -18,8 +18,6 @@ import { wholeNumber } from '../../lib/ids';
 import { isJsonMap, type JsonMap } from '../../lib/json';
 import { useMounted } from '../../lib/use_mounted';
 import { PayKind } from '../../models/pay_kind';
-
-import type { PayScreenProps } from '../money/pay_screen';
 
 const ORANGE = '#FF9800';
 
@@ -90,7 +88,7 @@ export function BillingBanner() {
 
   // Whatever the pay screen's result, the banner asks the service again.
   const openPay = async (props: PayScreenProps) => {
-    await AppNavigator.push(payPage, props);
+    await AppNavigator.push('PayScreen', props);
     if (mounted()) void load();
   };
 

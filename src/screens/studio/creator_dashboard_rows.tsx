@@ -12,6 +12,7 @@ import type { ReactNode } from 'react';
 
 import { GlassCard } from '../../widgets/glass_card';
 import { Ltr } from '../../widgets/ltr';
+import { isCurrentTrack, usePlaying } from '../../widgets/playing_marks';
 import { TrackCover } from '../../widgets/track_cover';
 
 import { errorText } from '../../services/api_exception';
@@ -21,7 +22,6 @@ import { BrandColors, useColors } from '../../theme';
 import type { Track } from '../../models/track';
 import { platform } from '../../platform/index';
 
-import { isCurrentTrack, usePlaying } from '../listening/home_cards';
 import { barFraction, fmtNum, playsValue } from './creator_dashboard_format';
 
 // The dashboard's track rows: the top songs, the release folders and the singles. Each play

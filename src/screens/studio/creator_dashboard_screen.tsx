@@ -17,13 +17,13 @@ import {
   useCollapsingScroll,
 } from '../../widgets/collapsing_header';
 import { FallbackImage } from '../../widgets/fallback_image';
-import { notificationsPage } from '../../widgets/home_pages';
 import { KYRBottomNav } from '../../widgets/kyr_bottom_nav';
-import { AppNavigator, type PageDef } from '../../widgets/navigator';
+import { AppNavigator } from '../../widgets/navigator';
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { PlainPageName } from '../../widgets/page_names';
 import { PageMain, PageMessage, PageSpinner } from '../../widgets/page_states';
-import { earningsPage, settingsPage } from '../../widgets/profile_pages';
 import { SwipePager } from '../../widgets/swipe_pager';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 
 import { errorText } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
@@ -36,7 +36,6 @@ import { resolveMediaUrl } from '../../models/media_url';
 import { type Track, tracksFromJson } from '../../models/track';
 import { platform } from '../../platform/index';
 
-import { VerifiedBadge } from '../listening/home_cards';
 import { fmt } from './creator_dashboard_format';
 import { ListenersTab } from './creator_dashboard_listeners';
 import { PerformanceTab } from './creator_dashboard_performance';
@@ -66,8 +65,6 @@ const HEADLINE_ROWS = [
 
 const tabId = (i: number) => `dashboard-tab-${i}`;
 const panelId = (i: number) => `dashboard-panel-${i}`;
-
-type PlainPage = PageDef<Record<string, never>>;
 
 // ---------------------------------------------------------------------------------------------
 // The signed-in creator, read from the stored user record at every render
@@ -163,7 +160,7 @@ export function CreatorDashboardScreen() {
     void load();
   }, [load]);
 
-  const open = (page: PlainPage) => void AppNavigator.push(page, {});
+  const open = (page: PlainPageName) => void AppNavigator.push(page, {});
   const identity = identityOf(AuthService.user);
   const { stats } = data;
 
@@ -213,9 +210,13 @@ export function CreatorDashboardScreen() {
             <ToolbarIconButton
               icon={NotificationsNoneRounded}
               label="Notifications"
-              onTap={() => open(notificationsPage)}
+              onTap={() => open('NotificationsScreen')}
             />
-            <ToolbarIconButton icon={SettingsOutlined} label="Settings" onTap={() => open(settingsPage)} />
+            <ToolbarIconButton
+              icon={SettingsOutlined}
+              label="Settings"
+              onTap={() => open('SettingsScreen')}
+            />
           </Box>
         </PinnedToolbar>
         <DashboardHeader identity={identity} rowRef={identityRow} />
@@ -236,7 +237,7 @@ export function CreatorDashboardScreen() {
                     <FigureCard
                       size="kpi"
                       {...dashboardFigure(key, stats)}
-                      onTap={key === 'revenue' ? () => open(earningsPage) : undefined}
+                      onTap={key === 'revenue' ? () => open('EarningsScreen') : undefined}
                     />
                   </Box>
                 ))}

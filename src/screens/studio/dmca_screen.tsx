@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useId, useState } from 'react';
 
 import { PageBackButton } from '../../widgets/page_back_button';
+import type { DmcaScreenProps } from '../../widgets/page_names';
 import { SNACK_DEFAULT_MS, SnackBars } from '../../widgets/snackbar';
 
 import { SiteLinks } from '../../services/site_links';
@@ -50,11 +51,6 @@ export function dmcaFormUrl(contentUrl: string): string {
 async function launchWebNotice(contentUrl: string): Promise<void> {
   const opened = await platform.urlLauncher.open(dmcaFormUrl(contentUrl));
   if (!opened) throw new DmcaLaunchException();
-}
-
-export interface DmcaScreenProps {
-  /** Prefills the URL field, as it stands. */
-  contentUrl: string;
 }
 
 /** The in-app DMCA notice page: the content URL to check or correct, and the way to the web form. */

@@ -18,6 +18,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { ArtistAvatar } from '../../widgets/artist_avatar';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { Ltr } from '../../widgets/ltr';
+import { VerifiedBadge } from '../../widgets/verified_badge';
 
 import { ApiService } from '../../services/api_service';
 import { BrandColors, useColors } from '../../theme';
@@ -27,7 +28,6 @@ import type { JsonMap } from '../../lib/json';
 import { useLatestLoad } from '../../lib/use_latest_load';
 import { resolveMediaUrl } from '../../models/media_url';
 
-import { VerifiedBadge } from '../listening/home_cards';
 import type { FeaturedArtist } from './upload_form';
 
 const HINT = 'Search or type featured artist…';

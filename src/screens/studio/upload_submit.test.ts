@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { payPage } from '../../widgets/menu_pages';
 import { AppNavigator } from '../../widgets/navigator';
 import { SnackBars } from '../../widgets/snackbar';
 
@@ -181,7 +180,7 @@ describe('a release that failed part-way', () => {
   it('goes on with the same release at the next press: only the tracks not yet stored, then the fee', async () => {
     serviceRefusingTrack3();
     const pushed = vi.spyOn(AppNavigator, 'push').mockResolvedValue(false);
-    vi.spyOn(payPage, 'ensureLoaded').mockResolvedValue(() => null);
+    vi.spyOn(AppNavigator, 'ensureLoaded').mockResolvedValue();
     const release = { current: null as PendingRelease | null };
     const actions: UploadAction[] = [];
     const hooks = { mounted: () => true, dispatch: (a: UploadAction) => actions.push(a), release };
@@ -233,7 +232,7 @@ describe('a release that failed part-way', () => {
   it('without a place to keep it, every press starts afresh', async () => {
     serviceRefusingTrack3();
     vi.spyOn(AppNavigator, 'push').mockResolvedValue(false);
-    vi.spyOn(payPage, 'ensureLoaded').mockResolvedValue(() => null);
+    vi.spyOn(AppNavigator, 'ensureLoaded').mockResolvedValue();
     const hooks = { mounted: () => true, dispatch: () => undefined };
     await submitUpload(album(['One', 'Two', 'Three']), hooks);
     await submitUpload(album(['One', 'Two', 'Three']), hooks);

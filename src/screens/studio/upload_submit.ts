@@ -1,7 +1,6 @@
 // Sending the upload form: one request for a single or beat; for an EP or album the release and
 // then its tracks, strictly one after another. A fee the service asks for is paid (or put off) on
 // the pay page before the confirmation.
-import { payPage } from '../../widgets/menu_pages';
 import { AppNavigator } from '../../widgets/navigator';
 import { showConfirmSnack, showErrorSnack } from '../../widgets/snackbar';
 
@@ -141,8 +140,8 @@ const feeDue = (reply: JsonMap) => reply.requires_payment === true;
 
 /** Opens the pay page and waits until it closes; what it closes with does not matter here. */
 async function payForUpload(kind: PayKind, id: number | null, title: string, type: string): Promise<void> {
-  await payPage.ensureLoaded();
-  await AppNavigator.push<boolean>(payPage, { kind, id, title, subtitle: type });
+  await AppNavigator.ensureLoaded('PayScreen');
+  await AppNavigator.push('PayScreen', { kind, id, title, subtitle: type });
 }
 
 /**
