@@ -26,11 +26,12 @@ import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import { alpha } from '@mui/material/styles';
+import { alpha, type SxProps, type Theme } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import {
   type ComponentType,
+  type MouseEvent,
   type ReactNode,
   type RefObject,
   useCallback,
@@ -375,20 +376,17 @@ function SearchHeader({
   return (
     <Box sx={{ px: '20px', pt: 'calc(env(safe-area-inset-top, 0px) + 12px)', pb: '12px', flexShrink: 0 }}>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-        <IconButton
-          aria-label="Back"
+        <SquareIconButton
+          label="Back"
           onClick={onBack}
-          sx={{
-            width: '38px',
-            height: '38px',
-            borderRadius: '12px',
-            bgcolor: colors.surfaceRaised,
-            border: `1px solid ${colors.border}`,
-            color: colors.textPrimary,
-          }}
+          size={38}
+          radius="12px"
+          fill={colors.surfaceRaised}
+          border={`1px solid ${colors.border}`}
+          color={colors.textPrimary}
         >
           <BackArrowIcon sx={{ fontSize: '20px' }} />
-        </IconButton>
+        </SquareIconButton>
         <Typography
           component="h1"
           sx={{
@@ -436,22 +434,115 @@ function SearchHeader({
             <CloseRounded sx={{ fontSize: '16px' }} />
           </IconButton>
         ) : (
-          <Box
-            aria-hidden
-            sx={{
-              width: '32px',
-              height: '32px',
-              borderRadius: '10px',
-              bgcolor: alpha(BrandColors.purple, 0.12),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <IconTile aria-hidden size={32} radius="10px" fill={alpha(BrandColors.purple, 0.12)}>
             <MicRounded sx={{ fontSize: '18px', color: BrandColors.purple }} />
-          </Box>
+          </IconTile>
         )}
       </Box>
+    </Box>
+  );
+}
+
+/** A small rounded-square icon button with a border. */
+function SquareIconButton({
+  label,
+  onClick,
+  size,
+  radius,
+  fill,
+  border,
+  color,
+  children,
+}: {
+  label: string;
+  onClick: (event: MouseEvent<HTMLButtonElement>) => void;
+  size: number;
+  radius: string;
+  fill: string;
+  border: string;
+  color: string;
+  children: ReactNode;
+}) {
+  return (
+    <IconButton
+      aria-label={label}
+      onClick={onClick}
+      sx={{
+        width: `${size}px`,
+        height: `${size}px`,
+        borderRadius: radius,
+        bgcolor: fill,
+        border,
+        color,
+      }}
+    >
+      {children}
+    </IconButton>
+  );
+}
+
+/** An icon centred on a tile `size` px each way; `sx` adds to the tile's own look. */
+function IconTile({
+  size,
+  radius,
+  fill,
+  sx,
+  children,
+  'aria-hidden': ariaHidden,
+}: {
+  size: number;
+  radius: string;
+  fill?: string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+  'aria-hidden'?: boolean;
+}) {
+  return (
+    <Box
+      aria-hidden={ariaHidden}
+      sx={[
+        {
+          width: `${size}px`,
+          height: `${size}px`,
+          borderRadius: radius,
+          ...(fill === undefined ? {} : { bgcolor: fill }),
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
+    </Box>
+  );
+}
+
+/** Artwork framed by a `pad`-wide ring of the brand gradient, with a soft purple shadow. */
+function GradientRing({
+  pad,
+  radius,
+  sx,
+  children,
+}: {
+  pad: string;
+  radius: string;
+  sx?: SxProps<Theme>;
+  children: ReactNode;
+}) {
+  return (
+    <Box
+      sx={[
+        {
+          p: pad,
+          borderRadius: radius,
+          backgroundImage: BrandColors.gradientDiagonal,
+          boxShadow: `0 4px 10px ${alpha(BrandColors.purple, 0.3)}`,
+        },
+        ...(Array.isArray(sx) ? sx : [sx]),
+      ]}
+    >
+      {children}
     </Box>
   );
 }
@@ -460,19 +551,9 @@ function SectionLabel({ title, icon: IconC }: { title: string; icon: Icon }) {
   const colors = useColors();
   return (
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
-      <Box
-        sx={{
-          width: '28px',
-          height: '28px',
-          borderRadius: '8px',
-          bgcolor: alpha(BrandColors.purple, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
+      <IconTile size={28} radius="8px" fill={alpha(BrandColors.purple, 0.12)}>
         <IconC sx={{ fontSize: '16px', color: BrandColors.purple }} />
-      </Box>
+      </IconTile>
       <Typography component="h2" sx={{ fontSize: 16, fontWeight: 800, color: colors.textPrimary }}>
         {title}
       </Typography>
@@ -537,19 +618,11 @@ function TrackTile({ track, rank }: { track: Track; rank: number }) {
       >
         {rank}
       </Typography>
-      <Box
-        sx={{
-          p: '1.5px',
-          borderRadius: '12px',
-          backgroundImage: BrandColors.gradientDiagonal,
-          boxShadow: `0 4px 10px ${alpha(BrandColors.purple, 0.3)}`,
-          flexShrink: 0,
-        }}
-      >
+      <GradientRing pad="1.5px" radius="12px" sx={{ flexShrink: 0 }}>
         <Box sx={{ borderRadius: '10px', overflow: 'hidden' }}>
           <TrackCover url={track.coverUrl} width={56} height={56} radius={0} />
         </Box>
-      </Box>
+      </GradientRing>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Typography noWrap sx={{ fontSize: 13, fontWeight: 700, color: colors.textPrimary }}>
           {track.title}
@@ -594,23 +667,20 @@ function TrackTile({ track, rank }: { track: Track; rank: number }) {
         >
           <PlayArrowRounded />
         </IconButton>
-        <IconButton
-          aria-label={`Add ${track.title} to queue`}
+        <SquareIconButton
+          label={`Add ${track.title} to queue`}
           onClick={(e) => {
             e.stopPropagation();
             addToQueue(track);
           }}
-          sx={{
-            width: '28px',
-            height: '28px',
-            borderRadius: '8px',
-            bgcolor: colors.surfaceHigh,
-            border: `1px solid ${colors.border}`,
-            color: colors.textSecondary,
-          }}
+          size={28}
+          radius="8px"
+          fill={colors.surfaceHigh}
+          border={`1px solid ${colors.border}`}
+          color={colors.textSecondary}
         >
           <PlaylistAddRounded sx={{ fontSize: '16px' }} />
-        </IconButton>
+        </SquareIconButton>
       </Box>
     </Box>
   );
@@ -637,16 +707,9 @@ function ArtistChip({ artist }: { artist: Artist }) {
         gap: '6px',
       }}
     >
-      <Box
-        sx={{
-          p: '2px',
-          borderRadius: '18px',
-          backgroundImage: BrandColors.gradientDiagonal,
-          boxShadow: `0 4px 10px ${alpha(BrandColors.purple, 0.3)}`,
-        }}
-      >
+      <GradientRing pad="2px" radius="18px">
         <ArtistImage url={artist.avatarUrl} width={72} height={80} radius={16} />
-      </Box>
+      </GradientRing>
       <Box sx={{ display: 'flex', alignItems: 'center', gap: '2px', maxWidth: '76px' }}>
         <Typography
           noWrap
@@ -683,17 +746,9 @@ function ArtistTile({ artist }: { artist: Artist }) {
         textAlign: 'start',
       }}
     >
-      <Box
-        sx={{
-          p: '1.5px',
-          borderRadius: '14px',
-          backgroundImage: BrandColors.gradientDiagonal,
-          boxShadow: `0 4px 10px ${alpha(BrandColors.purple, 0.3)}`,
-          flexShrink: 0,
-        }}
-      >
+      <GradientRing pad="1.5px" radius="14px" sx={{ flexShrink: 0 }}>
         <ArtistImage url={artist.avatarUrl} width={52} height={68} radius={12} />
-      </Box>
+      </GradientRing>
       <Box sx={{ flex: 1, minWidth: 0 }}>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
           <Typography noWrap sx={{ fontSize: 14, fontWeight: 800, color: colors.textPrimary }}>
@@ -727,20 +782,9 @@ function ArtistTile({ artist }: { artist: Artist }) {
           </Typography>
         </Box>
       </Box>
-      <Box
-        sx={{
-          width: '32px',
-          height: '32px',
-          borderRadius: '10px',
-          bgcolor: alpha(BrandColors.purple, 0.12),
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <IconTile size={32} radius="10px" fill={alpha(BrandColors.purple, 0.12)} sx={{ flexShrink: 0 }}>
         <ForwardArrowIcon sx={{ fontSize: '16px', color: BrandColors.purple }} />
-      </Box>
+      </IconTile>
     </ButtonBase>
   );
 }
@@ -792,20 +836,9 @@ function GenreCard({ genre, onTap }: { genre: JsonMap; onTap: () => void }) {
           bgcolor: 'rgba(255,255,255,0.08)',
         }}
       />
-      <Box
-        sx={{
-          width: '36px',
-          height: '36px',
-          borderRadius: '10px',
-          bgcolor: 'rgba(255,255,255,0.18)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          flexShrink: 0,
-        }}
-      >
+      <IconTile size={36} radius="10px" fill="rgba(255,255,255,0.18)" sx={{ flexShrink: 0 }}>
         <IconC sx={{ fontSize: '20px', color: '#FFFFFF' }} />
-      </Box>
+      </IconTile>
       <Box sx={{ minWidth: 0 }}>
         <Typography noWrap sx={{ color: '#FFFFFF', fontSize: 13, fontWeight: 800 }}>
           {name}
@@ -988,20 +1021,17 @@ function GenreTracksView({
             position: 'relative',
           }}
         >
-          <IconButton
-            aria-label="Back to genres"
+          <SquareIconButton
+            label="Back to genres"
             onClick={onBack}
-            sx={{
-              width: '34px',
-              height: '34px',
-              borderRadius: '10px',
-              bgcolor: 'rgba(0,0,0,0.25)',
-              border: '1px solid rgba(255,255,255,0.2)',
-              color: '#FFFFFF',
-            }}
+            size={34}
+            radius="10px"
+            fill="rgba(0,0,0,0.25)"
+            border="1px solid rgba(255,255,255,0.2)"
+            color="#FFFFFF"
           >
             <BackArrowIcon sx={{ fontSize: '18px' }} />
-          </IconButton>
+          </SquareIconButton>
           <Box
             role="status"
             sx={{
@@ -1017,19 +1047,9 @@ function GenreTracksView({
           </Box>
         </Box>
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px', position: 'relative' }}>
-          <Box
-            sx={{
-              width: '44px',
-              height: '44px',
-              borderRadius: '12px',
-              bgcolor: 'rgba(255,255,255,0.18)',
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <IconTile size={44} radius="12px" fill="rgba(255,255,255,0.18)">
             <IconC sx={{ fontSize: '24px', color: '#FFFFFF' }} />
-          </Box>
+          </IconTile>
           <Typography
             component="h2"
             noWrap
@@ -1058,19 +1078,9 @@ function GenreTracksView({
       ariaLabel={`${name} tracks`}
       empty={
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '10px', pt: '32px' }}>
-          <Box
-            sx={{
-              width: '64px',
-              height: '64px',
-              borderRadius: '50%',
-              backgroundImage: gradientOf(s),
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-            }}
-          >
+          <IconTile size={64} radius="50%" sx={{ backgroundImage: gradientOf(s) }}>
             <IconC sx={{ fontSize: '30px', color: '#FFFFFF' }} />
-          </Box>
+          </IconTile>
           <Typography sx={{ fontSize: 15, color: colors.textMuted }}>{`No ${name} tracks yet`}</Typography>
         </Box>
       }
@@ -1108,21 +1118,14 @@ function SearchResults({
   if (tracks.length === 0 && artists.length === 0) {
     return (
       <Centered>
-        <Box
-          sx={{
-            width: '80px',
-            height: '80px',
-            borderRadius: '50%',
-            bgcolor: colors.surfaceRaised,
-            border: `1px solid ${colors.border}`,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            mb: '8px',
-          }}
+        <IconTile
+          size={80}
+          radius="50%"
+          fill={colors.surfaceRaised}
+          sx={{ border: `1px solid ${colors.border}`, mb: '8px' }}
         >
           <SearchOffRounded sx={{ fontSize: '36px', color: colors.textMuted }} />
-        </Box>
+        </IconTile>
         <Typography sx={{ fontSize: 15, color: colors.textSecondary }}>No results for</Typography>
         <Typography sx={{ fontSize: 18, fontWeight: 900, color: BrandColors.purple }}>
           <Ltr>{`"${query}"`}</Ltr>

@@ -6,20 +6,19 @@ import ButtonBase from '@mui/material/ButtonBase';
 import Typography from '@mui/material/Typography';
 import { memo, useRef, useState } from 'react';
 
-import { ExpandedHeader, PinnedToolbar, ToolbarCountBadge } from '../../widgets/collapsing_header';
-import { Ltr } from '../../widgets/ltr';
+import { ExpandedHeader } from '../../widgets/collapsing_header';
 import { AppNavigator } from '../../widgets/navigator';
-import { PageBackButton } from '../../widgets/page_back_button';
 import type { SeeAllArtistsScreenProps } from '../../widgets/page_names';
 import { VerifiedBadge } from '../../widgets/verified_badge';
-import { VirtualGrid, type VirtualListHandle } from '../../widgets/virtual_list';
+import type { VirtualListHandle } from '../../widgets/virtual_list';
 
 import { BrandColors, useColors } from '../../theme';
 
 import { idText } from '../../lib/ids';
 import type { Artist } from '../../models/artist';
 
-import { firstWord, NetworkImageWithFallback, SeeAllFrame } from './home_cards';
+import { firstWord, NetworkImageWithFallback } from './home_cards';
+import { HeaderCaption, HeaderShades, SeeAllEmpty, SeeAllGrid, SeeAllToolbar } from './see_all_parts';
 
 const HEADER_HEIGHT = 300;
 const FLOAT_MS = 6000;
@@ -157,51 +156,18 @@ const ArtistsHeaderBackground = memo(function ArtistsHeaderBackground({
           index={i}
         />
       ))}
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          right: '80px',
-          background: 'linear-gradient(to right, rgba(7,5,13,0.95) 55%, rgba(7,5,13,0))',
-        }}
+      <HeaderShades
+        clearRight="80px"
+        sideFill="linear-gradient(to right, rgba(7,5,13,0.95) 55%, rgba(7,5,13,0))"
+        bottomFill="linear-gradient(to top, rgba(7,5,13,0.9), rgba(7,5,13,0) 50%)"
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to top, rgba(7,5,13,0.9), rgba(7,5,13,0) 50%)',
-        }}
+      <HeaderCaption
+        chipIcon={PeopleAltRounded}
+        chip="Music Network"
+        heading="Featured Artists"
+        countTestId="creator-count"
+        count={creatorCountText(n)}
       />
-      <Box sx={{ position: 'absolute', left: '20px', right: '20px', bottom: '18px' }}>
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '10px',
-            py: '3px',
-            borderRadius: '999px',
-            background: BrandColors.gradient,
-            fontSize: '11px',
-            fontWeight: 700,
-          }}
-        >
-          <PeopleAltRounded sx={{ fontSize: '14px' }} />
-          Music Network
-        </Box>
-        <Typography
-          component="h1"
-          sx={{ mt: '8px', fontSize: '30px', fontWeight: 800, textShadow: '0 2px 12px rgba(0,0,0,0.6)' }}
-        >
-          Featured Artists
-        </Typography>
-        <Typography data-testid="creator-count" sx={{ mt: '4px', fontSize: '13px', opacity: 0.85 }}>
-          <Ltr>{creatorCountText(n)}</Ltr>
-        </Typography>
-      </Box>
     </ExpandedHeader>
   );
 });
@@ -276,60 +242,35 @@ const ArtistGridCard = memo(function ArtistGridCard({ artist }: { artist: Artist
 });
 
 export function SeeAllArtistsScreen({ artists }: SeeAllArtistsScreenProps) {
-  const colors = useColors();
   const listRef = useRef<VirtualListHandle | null>(null);
 
   const header = (
     <>
-      <PinnedToolbar listRef={listRef} expandedHeight={HEADER_HEIGHT}>
-        <PageBackButton />
-        <ToolbarCountBadge
-          icon={<PeopleAltRounded sx={{ fontSize: '16px' }} />}
-          count={artists.length}
-          label={`${artists.length} artists`}
-        />
-      </PinnedToolbar>
+      <SeeAllToolbar
+        listRef={listRef}
+        expandedHeight={HEADER_HEIGHT}
+        icon={PeopleAltRounded}
+        count={artists.length}
+        label={`${artists.length} artists`}
+      />
       <ArtistsHeaderBackground artists={artists} />
       <Box sx={{ height: '14px' }} />
     </>
   );
 
   return (
-    <SeeAllFrame>
-      <VirtualGrid
-        handle={listRef}
-        header={header}
-        // Sized by the page's column, never by its rows.
-        containViewport
-        count={artists.length}
-        columns={3}
-        columnGap={10}
-        rowGap={14}
-        aspectRatio={0.62}
-        sidePadding={16}
-        endSpace={110}
-        getCellKey={(i) => `${idText(artists[i].id)}-${i}`}
-        renderCell={(i) => <ArtistGridCard artist={artists[i]} />}
-        empty={
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '48px' }}>
-            <Box
-              sx={{
-                width: '72px',
-                height: '72px',
-                borderRadius: '50%',
-                bgcolor: 'rgba(168,85,247,0.12)',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-              }}
-            >
-              <GroupsRounded sx={{ fontSize: '34px', color: BrandColors.purple }} />
-            </Box>
-            <Typography sx={{ mt: '14px', color: colors.textSecondary }}>No artists yet</Typography>
-          </Box>
-        }
-      />
-    </SeeAllFrame>
+    <SeeAllGrid
+      handle={listRef}
+      header={header}
+      count={artists.length}
+      columns={3}
+      columnGap={10}
+      rowGap={14}
+      aspectRatio={0.62}
+      getCellKey={(i) => `${idText(artists[i].id)}-${i}`}
+      renderCell={(i) => <ArtistGridCard artist={artists[i]} />}
+      empty={<SeeAllEmpty icon={GroupsRounded} text="No artists yet" />}
+    />
   );
 }
 

@@ -6,26 +6,20 @@ import SearchRounded from '@mui/icons-material/SearchRounded';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
-import Typography from '@mui/material/Typography';
 import { useMemo, useRef, useState } from 'react';
 
-import {
-  ExpandedHeader,
-  PinnedToolbar,
-  TOOLBAR_HEIGHT,
-  ToolbarCountBadge,
-} from '../../widgets/collapsing_header';
+import { ExpandedHeader, TOOLBAR_HEIGHT } from '../../widgets/collapsing_header';
 import { Ltr } from '../../widgets/ltr';
-import { PageBackButton } from '../../widgets/page_back_button';
 import type { SeeAllTracksScreenProps } from '../../widgets/page_names';
-import { VirtualGrid, type VirtualListHandle } from '../../widgets/virtual_list';
+import type { VirtualListHandle } from '../../widgets/virtual_list';
 
-import { BrandColors, useColors } from '../../theme';
+import { useColors } from '../../theme';
 
 import { idText } from '../../lib/ids';
 import type { Track } from '../../models/track';
 
-import { NetworkImageWithFallback, SeeAllFrame, TrackGridCard } from './home_cards';
+import { NetworkImageWithFallback, TrackGridCard } from './home_cards';
+import { HeaderCaption, HeaderShades, SeeAllEmpty, SeeAllGrid, SeeAllToolbar } from './see_all_parts';
 
 const HEADER_HEIGHT = 280;
 export const SEARCH_HINT = 'Search by title, artist or genre…';
@@ -58,14 +52,13 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
 
   const header = (
     <>
-      <PinnedToolbar listRef={listRef} expandedHeight={HEADER_HEIGHT}>
-        <PageBackButton />
-        <ToolbarCountBadge
-          icon={<MusicNoteRounded sx={{ fontSize: '16px' }} />}
-          count={filtered.length}
-          label={`${filtered.length} shown`}
-        />
-      </PinnedToolbar>
+      <SeeAllToolbar
+        listRef={listRef}
+        expandedHeight={HEADER_HEIGHT}
+        icon={MusicNoteRounded}
+        count={filtered.length}
+        label={`${filtered.length} shown`}
+      />
       <TracksHeaderBackground title={title} tracks={tracks} />
       <Box
         sx={{
@@ -108,57 +101,36 @@ export function SeeAllTracksScreen({ title, tracks }: SeeAllTracksScreenProps) {
   );
 
   return (
-    <SeeAllFrame>
-      <VirtualGrid
-        handle={listRef}
-        header={header}
-        // Sized by the page's column, never by its rows.
-        containViewport
-        // A fling brings new rows faster than a slow phone builds them: one a frame.
-        mountPerFrame={1}
-        // Rows a few long flings reach are built while the list rests.
-        mountAhead={60}
-        offsetAfterFrame
-        count={filtered.length}
-        columns={2}
-        columnGap={12}
-        rowGap={12}
-        aspectRatio={0.72}
-        sidePadding={16}
-        endSpace={110}
-        getCellKey={(i) => `${idText(filtered[i].id)}-${i}`}
-        renderCell={(i) => <TrackGridCard track={filtered[i]} rank={i + 1} eagerCover />}
-        empty={<NoMatches query={query} />}
-      />
-    </SeeAllFrame>
+    <SeeAllGrid
+      handle={listRef}
+      header={header}
+      // A fling brings new rows faster than a slow phone builds them: one a frame.
+      mountPerFrame={1}
+      // Rows a few long flings reach are built while the list rests.
+      mountAhead={60}
+      offsetAfterFrame
+      count={filtered.length}
+      columns={2}
+      columnGap={12}
+      rowGap={12}
+      aspectRatio={0.72}
+      getCellKey={(i) => `${idText(filtered[i].id)}-${i}`}
+      renderCell={(i) => <TrackGridCard track={filtered[i]} rank={i + 1} eagerCover />}
+      empty={<NoMatches query={query} />}
+    />
   );
 }
 
 export default SeeAllTracksScreen;
 
 function NoMatches({ query }: { query: string }) {
-  const colors = useColors();
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', pt: '48px', px: '24px' }}>
-      <Box
-        sx={{
-          width: '72px',
-          height: '72px',
-          borderRadius: '50%',
-          bgcolor: 'rgba(168,85,247,0.12)',
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-        }}
-      >
-        <SearchOffRounded sx={{ fontSize: '34px', color: BrandColors.purple }} />
-      </Box>
-      <Typography
-        sx={{ mt: '14px', color: colors.textSecondary, textAlign: 'center', whiteSpace: 'pre-wrap' }}
-      >
-        <Ltr>{`No tracks match "${query}"`}</Ltr>
-      </Typography>
-    </Box>
+    <SeeAllEmpty
+      icon={SearchOffRounded}
+      text={<Ltr>{`No tracks match "${query}"`}</Ltr>}
+      sx={{ px: '24px' }}
+      textSx={{ textAlign: 'center', whiteSpace: 'pre-wrap' }}
+    />
   );
 }
 
@@ -220,60 +192,19 @@ function TracksHeaderBackground({ title, tracks }: { title: string; tracks: read
           ))}
         </Box>
       ) : null}
-      <Box
-        sx={{
-          position: 'absolute',
-          top: 0,
-          bottom: 0,
-          left: 0,
-          right: '100px',
-          background: 'linear-gradient(to right, rgba(0,0,0,0.75), rgba(0,0,0,0))',
-        }}
+      <HeaderShades
+        clearRight="100px"
+        sideFill="linear-gradient(to right, rgba(0,0,0,0.75), rgba(0,0,0,0))"
+        bottomFill="linear-gradient(to top, rgba(0,0,0,0.85), rgba(0,0,0,0) 55%)"
       />
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: 'linear-gradient(to top, rgba(0,0,0,0.85), rgba(0,0,0,0) 55%)',
-        }}
+      <HeaderCaption
+        chipIcon={LibraryMusicRounded}
+        chip="Music"
+        heading={title}
+        headingSx={{ lineHeight: 1.15, overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+        countTestId="track-count"
+        count={trackCountText(tracks.length)}
       />
-      <Box sx={{ position: 'absolute', left: '20px', right: '20px', bottom: '18px' }}>
-        <Box
-          component="span"
-          sx={{
-            display: 'inline-flex',
-            alignItems: 'center',
-            gap: '4px',
-            px: '10px',
-            py: '3px',
-            borderRadius: '999px',
-            background: BrandColors.gradient,
-            fontSize: '11px',
-            fontWeight: 700,
-          }}
-        >
-          <LibraryMusicRounded sx={{ fontSize: '14px' }} />
-          Music
-        </Box>
-        <Typography
-          component="h1"
-          sx={{
-            mt: '8px',
-            fontSize: '30px',
-            fontWeight: 800,
-            lineHeight: 1.15,
-            textShadow: '0 2px 12px rgba(0,0,0,0.6)',
-            overflow: 'hidden',
-            textOverflow: 'ellipsis',
-            whiteSpace: 'nowrap',
-          }}
-        >
-          {title}
-        </Typography>
-        <Typography data-testid="track-count" sx={{ mt: '4px', fontSize: '13px', opacity: 0.85 }}>
-          <Ltr>{trackCountText(tracks.length)}</Ltr>
-        </Typography>
-      </Box>
     </ExpandedHeader>
   );
 }
