@@ -497,6 +497,23 @@ export function PasswordEyeButton({
   );
 }
 
+export interface PasswordFieldProps extends Omit<AuthFieldProps, 'obscure' | 'trailing'> {
+  /** The field's name in its eye's label. */
+  what: string;
+}
+
+/** A field whose text starts hidden, with the eye that shows and hides it again. */
+export function PasswordField({ what, ...field }: PasswordFieldProps) {
+  const [hidden, setHidden] = useState(true);
+  return (
+    <AuthField
+      {...field}
+      obscure={hidden}
+      trailing={<PasswordEyeButton hidden={hidden} what={what} onFlip={() => setHidden((h) => !h)} />}
+    />
+  );
+}
+
 /** The card the account forms sit on. */
 export function useAuthPanelSx() {
   const colors = useColors();

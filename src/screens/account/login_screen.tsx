@@ -18,8 +18,6 @@ import { showConfirmSnack, showErrorSnack } from '../../widgets/snackbar';
 import { useL10n } from '../../l10n';
 import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { SessionStoreError } from '../../services/auth_service';
-import { startSession } from '../../services/session_start';
 import { AppFonts, BrandColors, useBrightness } from '../../theme';
 
 import { useBusyFlag } from '../../lib/use_busy_flag';
@@ -31,10 +29,11 @@ import {
   AuthPrimaryButton,
   AuthSwitchLink,
   entranceSx,
-  PasswordEyeButton,
+  PasswordField,
   useAuthPanelSx,
   useEntranceSettled,
 } from './auth_shell';
+import { openSession } from './open_session';
 
 const PURPLE = BrandColors.purple;
 const PINK = BrandColors.pink;
@@ -189,7 +188,6 @@ export function LoginScreen() {
 
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
   const { busy, isBusy, setBusy } = useBusyFlag();
   const panelSx = useAuthPanelSx();
 
@@ -202,22 +200,13 @@ export function LoginScreen() {
       showError(LoginTexts.missingCredentials);
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await ApiService.login(address, password);
-      await startSession(reply);
+    await openSession(() => ApiService.login(address, password), {
+      mounted,
+      setBusy,
+      failureText: LoginTexts.connection,
       // The new shell is the only page: nothing of the guest session stays below it.
-      if (mounted()) AppNavigator.resetTo('/home');
-    } catch (error) {
-      if (mounted())
-        showError(
-          error instanceof ApiException || error instanceof SessionStoreError
-            ? error.message
-            : LoginTexts.connection,
-        );
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+      onOpened: () => AppNavigator.resetTo('/home'),
+    });
   };
 
   const forgotPassword = async () => {
@@ -298,24 +287,17 @@ export function LoginScreen() {
               action="next"
               autoComplete="email"
             />
-            <AuthField
+            <PasswordField
               look="pill"
               label="Password"
               hint="••••••••"
               icon={<LockRounded />}
               value={password}
               onChange={setPassword}
-              obscure={passwordHidden}
+              what="password"
               action="done"
               onSubmit={() => void login()}
               autoComplete="current-password"
-              trailing={
-                <PasswordEyeButton
-                  hidden={passwordHidden}
-                  what="password"
-                  onFlip={() => setPasswordHidden((h) => !h)}
-                />
-              }
             />
             {/* Pinned to the right, in right-to-left languages as well. */}
             <Box sx={{ textAlign: 'right', mt: -0.5 }}>

@@ -206,6 +206,20 @@ describe('registration', () => {
   });
 });
 
+describe('password eyes', () => {
+  it('each eye shows and hides its own field only', async () => {
+    renderSignup();
+    const password = screen.getByLabelText('Password');
+    const confirm = screen.getByLabelText('Confirm');
+    expect([password, confirm].map((f) => f.getAttribute('type'))).toEqual(['password', 'password']);
+    await userEvent.click(screen.getByRole('button', { name: 'Show confirmation' }));
+    expect([password, confirm].map((f) => f.getAttribute('type'))).toEqual(['password', 'text']);
+    await userEvent.click(screen.getByRole('button', { name: 'Show password' }));
+    await userEvent.click(screen.getByRole('button', { name: 'Hide confirmation' }));
+    expect([password, confirm].map((f) => f.getAttribute('type'))).toEqual(['text', 'password']);
+  });
+});
+
 describe('role chips and terms box', () => {
   it('one role is chosen at a time, fan at first', async () => {
     renderSignup();

@@ -19,10 +19,7 @@ import { AppNavigator, usePageRoute } from '../../widgets/navigator';
 import { showErrorSnack } from '../../widgets/snackbar';
 
 import { useL10n } from '../../l10n';
-import { ApiException } from '../../services/api_exception';
 import { ApiService } from '../../services/api_service';
-import { SessionStoreError } from '../../services/auth_service';
-import { startSession } from '../../services/session_start';
 import { SiteLinks } from '../../services/site_links';
 import { AppFonts, BrandColors, useColors } from '../../theme';
 
@@ -35,9 +32,10 @@ import {
   AuthPrimaryButton,
   AuthShell,
   AuthSwitchLink,
-  PasswordEyeButton,
+  PasswordField,
   useAuthPanelSx,
 } from './auth_shell';
+import { openSession } from './open_session';
 
 const PURPLE = BrandColors.purple;
 const PINK = BrandColors.pink;
@@ -206,8 +204,6 @@ export function SignupScreen() {
   const [referral, setReferral] = useState('');
   const [password, setPassword] = useState('');
   const [confirmation, setConfirmation] = useState('');
-  const [passwordHidden, setPasswordHidden] = useState(true);
-  const [confirmationHidden, setConfirmationHidden] = useState(true);
   const [agreed, setAgreed] = useState(false);
   const [role, setRole] = useState<SignupRole>('fan');
   const { busy, isBusy, setBusy } = useBusyFlag();
@@ -231,28 +227,23 @@ export function SignupScreen() {
       showError(SignupTexts.mustAgree);
       return;
     }
-    setBusy(true);
-    try {
-      const reply = await ApiService.register({
-        name: `${first} ${last}`,
-        email: address,
-        password,
-        phone: phone.trim() === '' ? null : phone.trim(),
-        ref: referral.trim() === '' ? null : referral.trim(),
-        role,
-      });
-      await startSession(reply);
-      if (mounted()) AppNavigator.resetTo('/home');
-    } catch (error) {
-      if (mounted())
-        showError(
-          error instanceof ApiException || error instanceof SessionStoreError
-            ? error.message
-            : SignupTexts.connection,
-        );
-    } finally {
-      if (mounted()) setBusy(false);
-    }
+    await openSession(
+      () =>
+        ApiService.register({
+          name: `${first} ${last}`,
+          email: address,
+          password,
+          phone: phone.trim() === '' ? null : phone.trim(),
+          ref: referral.trim() === '' ? null : referral.trim(),
+          role,
+        }),
+      {
+        mounted,
+        setBusy,
+        failureText: SignupTexts.connection,
+        onOpened: () => AppNavigator.resetTo('/home'),
+      },
+    );
   };
 
   // The site URL is read when a link is tapped, so a settings refresh is picked up.
@@ -363,38 +354,24 @@ export function SignupScreen() {
               value={referral}
               onChange={setReferral}
             />
-            <AuthField
+            <PasswordField
               label="Password"
               hint="Password"
               icon={<LockRounded />}
               value={password}
               onChange={setPassword}
-              obscure={passwordHidden}
+              what="password"
               autoComplete="new-password"
-              trailing={
-                <PasswordEyeButton
-                  hidden={passwordHidden}
-                  what="password"
-                  onFlip={() => setPasswordHidden((h) => !h)}
-                />
-              }
             />
-            <AuthField
+            <PasswordField
               label="Confirm"
               hint="Confirm password"
               icon={<LockRounded />}
               value={confirmation}
               onChange={setConfirmation}
-              obscure={confirmationHidden}
+              what="confirmation"
               action="done"
               autoComplete="new-password"
-              trailing={
-                <PasswordEyeButton
-                  hidden={confirmationHidden}
-                  what="confirmation"
-                  onFlip={() => setConfirmationHidden((h) => !h)}
-                />
-              }
             />
           </Box>
         </Panel>

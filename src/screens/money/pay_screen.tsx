@@ -4,10 +4,10 @@ import { alpha, ThemeProvider, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { DarkPage } from '../../widgets/dark_page';
 import { GlassCard } from '../../widgets/glass_card';
 import { Ltr } from '../../widgets/ltr';
 import { usePageRoute } from '../../widgets/navigator';
-import { PageBackButton } from '../../widgets/page_back_button';
 import type { PayScreenProps } from '../../widgets/page_names';
 import { Centered, PageSpinner } from '../../widgets/page_states';
 import { showErrorSnack } from '../../widgets/snackbar';
@@ -39,8 +39,6 @@ import {
   WaitingView,
 } from './pay_screen_parts';
 
-/** The page is dark whatever the theme. */
-const PAGE_BACKGROUND = '#0A0712';
 
 /** How often the waiting page asks whether the payment has gone through. */
 export const PAY_POLL_MS = 3000;
@@ -440,38 +438,11 @@ function PayPage({ kind, id = null, title, subtitle = null, releaseId = null }: 
   }
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PAGE_BACKGROUND,
-        color: palette.textPrimary,
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          px: '16px',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-          pb: '14px',
-        }}
-      >
-        <PageBackButton />
-        <Typography component="h1" sx={{ flex: 1, fontSize: '20px', fontWeight: 800 }}>
-          {payKindLabel(kind)}
-        </Typography>
-      </Box>
+    <DarkPage title={payKindLabel(kind)} headerPaddingBottom="14px">
       <Box component="main" sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
         {body}
       </Box>
-    </Box>
+    </DarkPage>
   );
 }
 

@@ -14,9 +14,9 @@ import Tooltip from '@mui/material/Tooltip';
 import Typography from '@mui/material/Typography';
 import { type ReactNode, type TouchEvent, useCallback, useEffect, useRef, useState } from 'react';
 
+import { DarkPage } from '../../widgets/dark_page';
 import { Ltr } from '../../widgets/ltr';
 import { AppNavigator } from '../../widgets/navigator';
-import { PageBackButton } from '../../widgets/page_back_button';
 import { BRAND_PURPLE, ERROR_RED, SnackBars } from '../../widgets/snackbar';
 import { useDarkStatusBar } from '../../widgets/system_ui';
 
@@ -33,8 +33,6 @@ import { resolveMediaUrl } from '../../models/media_url';
 import type { Track } from '../../models/track';
 import { platform } from '../../platform/index';
 
-/** The page is dark in both themes. */
-const PAGE_BACKGROUND = '#0A0712';
 const palette = AppColorScheme.dark;
 const ORANGE_ACCENT = '#FFAB40';
 const GREEN = '#4ADE80';
@@ -160,39 +158,17 @@ export function DownloadsScreen() {
   const unsaved = unsavedPurchases(purchases, saved);
 
   return (
-    <Box
-      sx={{
-        flex: 1,
-        minHeight: 0,
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        bgcolor: PAGE_BACKGROUND,
-        color: palette.textPrimary,
-      }}
-    >
-      <Box
-        component="header"
-        sx={{
-          flexShrink: 0,
-          display: 'flex',
-          alignItems: 'center',
-          gap: '12px',
-          px: '16px',
-          pt: 'calc(env(safe-area-inset-top, 0px) + 10px)',
-          pb: '10px',
-        }}
-      >
-        <PageBackButton />
-        <Typography component="h1" sx={{ flex: 1, fontSize: '20px', fontWeight: 800 }}>
-          My downloads
-        </Typography>
-        {!loading && (
+    <DarkPage
+      title="My downloads"
+      headerPaddingBottom="10px"
+      actions={
+        !loading && (
           <IconButton aria-label="Refresh" onClick={() => void load()} sx={{ color: palette.textSecondary }}>
             <RefreshRounded />
           </IconButton>
-        )}
-      </Box>
+        )
+      }
+    >
       {loading ? (
         <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
           <CircularProgress aria-label="Loading" sx={{ color: BRAND_PURPLE }} />
@@ -284,7 +260,7 @@ export function DownloadsScreen() {
           )}
         </PullToRefresh>
       )}
-    </Box>
+    </DarkPage>
   );
 }
 
