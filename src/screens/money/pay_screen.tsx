@@ -39,7 +39,6 @@ import {
   WaitingView,
 } from './pay_screen_parts';
 
-
 /** How often the waiting page asks whether the payment has gone through. */
 export const PAY_POLL_MS = 3000;
 

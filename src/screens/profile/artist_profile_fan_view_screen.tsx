@@ -13,17 +13,16 @@ import ShareRounded from '@mui/icons-material/ShareRounded';
 import ShoppingBagIcon from '@mui/icons-material/ShoppingBag';
 import VolunteerActivismIcon from '@mui/icons-material/VolunteerActivism';
 import Box from '@mui/material/Box';
-import ButtonBase from '@mui/material/ButtonBase';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
 import Typography from '@mui/material/Typography';
 import { create as createQrCode } from 'qrcode';
-import { type ComponentType, useEffect, useMemo, useRef, useState } from 'react';
+import { type ComponentType, useMemo, useRef, useState } from 'react';
 
 import { AppAssets } from '../../widgets/app_assets';
-import { ExpandedHeader, ExpandedHeaderFooter, PinnedToolbar } from '../../widgets/collapsing_header';
+import { PinnedToolbar } from '../../widgets/collapsing_header';
 import { showAppSheet } from '../../widgets/dialogs';
 import { FallbackImage } from '../../widgets/fallback_image';
 import { GlassCard } from '../../widgets/glass_card';
@@ -50,6 +49,7 @@ import type { Artist } from '../../models/artist';
 import { type Track, tracksFromJson } from '../../models/track';
 import { platform } from '../../platform/index';
 
+import { ArtistHeaderBackdrop, ArtistTabBar, FollowToggle } from './artist_profile_header';
 import {
   artistLink,
   ArtistShareSheet,
@@ -57,8 +57,7 @@ import {
   openArtistMessages,
   openTrack,
   TrackTitleLine,
-  useArtistTracks,
-  useFollowState,
+  useArtistPageLoad,
 } from './artist_profile_screen';
 import { TileIconButton } from './tile_icon_button';
 
@@ -153,15 +152,7 @@ export function ArtistProfileFanViewScreen({ artist }: ArtistProfileFanViewScree
   const mounted = useMounted();
   const listRef = useRef<VirtualListHandle | null>(null);
   const [tab, setTab] = useState(0);
-  const { tracks, failure, loading, reload } = useArtistTracks(artist);
-  const follow = useFollowState(artist);
-  const checkFollowing = follow.check;
-
-  // Both start together; neither waits for the other.
-  useEffect(() => {
-    void reload();
-    void checkFollowing();
-  }, [reload, checkFollowing]);
+  const { tracks, failure, loading, reload, follow } = useArtistPageLoad(artist);
 
   // Read at every render, so the buttons follow the settings as they were when last drawn.
   const radioOn = AppSettingsService.featureEnabled('radio');
@@ -312,76 +303,60 @@ function HeaderCircle({
 
 function FanHeader({ artist }: { artist: Artist }) {
   return (
-    <ExpandedHeader
+    <ArtistHeaderBackdrop
       height={HEADER_HEIGHT}
       sx={{
         background: `linear-gradient(to bottom right, #0F0A1A, ${BrandColors.purple}, ${BrandColors.pink})`,
       }}
+      src={artist.avatarUrl}
+      fetchPriority="high"
+      shade="linear-gradient(to bottom, rgba(0,0,0,0.45), transparent 50%), linear-gradient(to top, rgba(0,0,0,0.8), transparent 55%)"
     >
-      <Box data-testid="artist-header-image" sx={{ position: 'absolute', inset: 0 }}>
-        <FallbackImage
-          src={artist.avatarUrl}
-          fallback={null}
-          width="100%"
-          height="100%"
-          fetchPriority="high"
-        />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background:
-            'linear-gradient(to bottom, rgba(0,0,0,0.45), transparent 50%), linear-gradient(to top, rgba(0,0,0,0.8), transparent 55%)',
-        }}
-      />
-      <ExpandedHeaderFooter>
-        <Portrait artist={artist} />
-        <Box sx={{ flex: 1, minWidth: 0, pb: '4px' }}>
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
-            <Typography
-              component="h1"
-              sx={{
-                fontSize: '26px',
-                fontWeight: 900,
-                color: '#FFFFFF',
-                textShadow: '0 2px 8px rgba(0,0,0,0.6)',
-                minWidth: 0,
-                ...oneLine,
-              }}
-            >
-              {artist.name}
-            </Typography>
-            {artist.isVerified ? <VerifiedBadge size={20} /> : null}
-          </Box>
-          {artist.genre !== '' ? (
-            <Box
-              data-testid="artist-genre"
-              sx={{
-                mt: '8px',
-                display: 'inline-flex',
-                alignItems: 'center',
-                gap: '4px',
-                px: '10px',
-                py: '3px',
-                borderRadius: '999px',
-                fontSize: '12px',
-                fontWeight: 600,
-                color: '#FFFFFF',
-                bgcolor: 'rgba(0,0,0,0.45)',
-                border: `1px solid ${alpha(BrandColors.purple, 0.6)}`,
-                maxWidth: '100%',
-              }}
-            >
-              <MusicNoteRounded sx={{ fontSize: '14px' }} />
-              <Box component="span" sx={oneLine}>
-                {artist.genre}
-              </Box>
-            </Box>
-          ) : null}
+      <Portrait artist={artist} />
+      <Box sx={{ flex: 1, minWidth: 0, pb: '4px' }}>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', minWidth: 0 }}>
+          <Typography
+            component="h1"
+            sx={{
+              fontSize: '26px',
+              fontWeight: 900,
+              color: '#FFFFFF',
+              textShadow: '0 2px 8px rgba(0,0,0,0.6)',
+              minWidth: 0,
+              ...oneLine,
+            }}
+          >
+            {artist.name}
+          </Typography>
+          {artist.isVerified ? <VerifiedBadge size={20} /> : null}
         </Box>
-      </ExpandedHeaderFooter>
-    </ExpandedHeader>
+        {artist.genre !== '' ? (
+          <Box
+            data-testid="artist-genre"
+            sx={{
+              mt: '8px',
+              display: 'inline-flex',
+              alignItems: 'center',
+              gap: '4px',
+              px: '10px',
+              py: '3px',
+              borderRadius: '999px',
+              fontSize: '12px',
+              fontWeight: 600,
+              color: '#FFFFFF',
+              bgcolor: 'rgba(0,0,0,0.45)',
+              border: `1px solid ${alpha(BrandColors.purple, 0.6)}`,
+              maxWidth: '100%',
+            }}
+          >
+            <MusicNoteRounded sx={{ fontSize: '14px' }} />
+            <Box component="span" sx={oneLine}>
+              {artist.genre}
+            </Box>
+          </Box>
+        ) : null}
+      </Box>
+    </ArtistHeaderBackdrop>
   );
 }
 
@@ -488,10 +463,10 @@ function FollowButton({ following, busy, onTap }: { following: boolean; busy: bo
   const colors = useColors();
   const label = following ? 'Following' : 'Follow';
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      aria-busy={busy || undefined}
+    <FollowToggle
+      label={label}
+      busy={busy}
+      onTap={onTap}
       sx={{
         ...gradientLayer(!following, 200),
         flex: 1,
@@ -508,15 +483,9 @@ function FollowButton({ following, busy, onTap }: { following: boolean; busy: bo
         transition: 'color 200ms, background-color 200ms, border-color 200ms, box-shadow 200ms',
       }}
     >
-      {busy ? (
-        <CircularProgress size={18} sx={{ color: BrandColors.purple }} />
-      ) : (
-        <>
-          {following ? <CheckRounded sx={{ fontSize: '18px' }} /> : <AddRounded sx={{ fontSize: '18px' }} />}
-          {label}
-        </>
-      )}
-    </ButtonBase>
+      {following ? <CheckRounded sx={{ fontSize: '18px' }} /> : <AddRounded sx={{ fontSize: '18px' }} />}
+      {label}
+    </FollowToggle>
   );
 }
 
@@ -526,9 +495,10 @@ function FollowButton({ following, busy, onTap }: { following: boolean; busy: bo
 function ProfileTabBar({ selected, onSelect }: { selected: number; onSelect: (index: number) => void }) {
   const colors = useColors();
   return (
-    <Box
-      role="tablist"
-      aria-label="Artist"
+    <ArtistTabBar
+      labels={TAB_LABELS}
+      selected={selected}
+      onSelect={onSelect}
       sx={{
         mt: '20px',
         mb: '12px',
@@ -541,31 +511,17 @@ function ProfileTabBar({ selected, onSelect }: { selected: number; onSelect: (in
         border: `1px solid ${colors.border}`,
         boxSizing: 'border-box',
       }}
-    >
-      {TAB_LABELS.map((label, i) => {
-        const active = i === selected;
-        return (
-          <ButtonBase
-            key={label}
-            role="tab"
-            aria-selected={active}
-            onClick={() => onSelect(i)}
-            sx={{
-              ...gradientLayer(active, 180),
-              flex: 1,
-              borderRadius: '10px',
-              fontSize: '14px',
-              fontWeight: active ? 700 : 500,
-              color: active ? '#FFFFFF' : colors.textMuted,
-              boxShadow: active ? `0 4px 12px ${alpha(BrandColors.purple, 0.35)}` : 'none',
-              transition: 'color 180ms, box-shadow 180ms',
-            }}
-          >
-            {label}
-          </ButtonBase>
-        );
+      tabSx={(active) => ({
+        ...gradientLayer(active, 180),
+        flex: 1,
+        borderRadius: '10px',
+        fontSize: '14px',
+        fontWeight: active ? 700 : 500,
+        color: active ? '#FFFFFF' : colors.textMuted,
+        boxShadow: active ? `0 4px 12px ${alpha(BrandColors.purple, 0.35)}` : 'none',
+        transition: 'color 180ms, box-shadow 180ms',
       })}
-    </Box>
+    />
   );
 }
 

@@ -8,7 +8,6 @@ import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import ShareRounded from '@mui/icons-material/ShareRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
-import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import { alpha } from '@mui/material/styles';
 import type { SvgIconProps } from '@mui/material/SvgIcon';
@@ -27,9 +26,8 @@ import {
 } from 'react';
 
 import { ArtistAvatar } from '../../widgets/artist_avatar';
-import { ExpandedHeader, ExpandedHeaderFooter, PinnedToolbar } from '../../widgets/collapsing_header';
+import { PinnedToolbar } from '../../widgets/collapsing_header';
 import { showAppSheet } from '../../widgets/dialogs';
-import { FallbackImage } from '../../widgets/fallback_image';
 import { GenrePill } from '../../widgets/genre_pill';
 import { GlassCard } from '../../widgets/glass_card';
 import { KYRBottomNav } from '../../widgets/kyr_bottom_nav';
@@ -60,6 +58,7 @@ import type { Artist } from '../../models/artist';
 import { type Track, tracksFromJson } from '../../models/track';
 import { platform } from '../../platform/index';
 
+import { ArtistHeaderBackdrop, ArtistTabBar, FollowToggle } from './artist_profile_header';
 import { TileIconButton } from './tile_icon_button';
 
 const HEADER_HEIGHT = 260;
@@ -149,6 +148,22 @@ export function useFollowState(artist: Artist) {
   return { following, busy, check, toggle };
 }
 
+/** What an artist page loads as it opens: the tracks and the follow state. */
+export function useArtistPageLoad(artist: Artist) {
+  const tracks = useArtistTracks(artist);
+  const follow = useFollowState(artist);
+  const { reload } = tracks;
+  const checkFollowing = follow.check;
+
+  // Both start together; neither waits for the other.
+  useEffect(() => {
+    void reload();
+    void checkFollowing();
+  }, [reload, checkFollowing]);
+
+  return { ...tracks, follow };
+}
+
 /** The thread with the artist; a guest is asked to sign in instead. */
 export function openArtistMessages(artist: Artist): void {
   if (!requireLogin()) return;
@@ -189,15 +204,7 @@ export function ArtistProfileScreen({ artist }: ArtistProfileScreenProps) {
   const tabBarRef = useRef<HTMLDivElement | null>(null);
   const swipeStart = useRef<{ x: number; y: number } | null>(null);
   const [tab, setTab] = useState(0);
-  const { tracks, failure, reload } = useArtistTracks(artist);
-  const follow = useFollowState(artist);
-  const checkFollowing = follow.check;
-
-  // Both start together; neither waits for the other.
-  useEffect(() => {
-    void reload();
-    void checkFollowing();
-  }, [reload, checkFollowing]);
+  const { tracks, failure, reload, follow } = useArtistPageLoad(artist);
 
   const onTouchStart = (event: TouchEvent) => {
     const touch = event.touches[0];
@@ -376,52 +383,45 @@ export default ArtistProfileScreen;
 function ArtistHeader({ artist }: { artist: Artist }) {
   const colors = useColors();
   return (
-    <ExpandedHeader height={HEADER_HEIGHT} sx={{ bgcolor: alpha(BrandColors.purple, 0.3) }}>
-      <Box data-testid="artist-header-image" sx={{ position: 'absolute', inset: 0 }}>
-        <FallbackImage src={headerImageUrl(artist.avatarUrl)} fallback={null} width="100%" height="100%" />
-      </Box>
-      <Box
-        sx={{
-          position: 'absolute',
-          inset: 0,
-          background: `linear-gradient(to bottom, transparent, ${colors.background})`,
-        }}
-      />
-      <ExpandedHeaderFooter>
-        <Box sx={{ position: 'relative', flexShrink: 0 }}>
-          <ArtistAvatar
-            url={artist.avatarUrl}
-            size={80}
-            alt={artist.name}
-            sx={{ boxShadow: `0 0 0 3px ${BrandColors.purple}` }}
-          />
-          {artist.isVerified ? (
-            <Box sx={{ position: 'absolute', right: '-2px', bottom: '-2px', display: 'flex' }}>
-              <VerifiedBadge size={22} />
-            </Box>
-          ) : null}
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, pb: '4px' }}>
-          <Typography component="h1" sx={{ fontSize: '26px', fontWeight: 800, color: '#FFFFFF', ...oneLine }}>
-            {artist.name}
-          </Typography>
-          <Box data-testid="artist-genre" sx={{ mt: '6px', display: 'flex' }}>
-            <GenrePill
-              genre={artist.genre}
-              sx={{
-                display: 'inline-block',
-                px: '10px',
-                py: '3px',
-                fontSize: '12px',
-                color: BrandColors.purple,
-                bgcolor: alpha(BrandColors.purple, 0.12),
-                border: `1px solid ${alpha(BrandColors.purple, 0.5)}`,
-              }}
-            />
+    <ArtistHeaderBackdrop
+      height={HEADER_HEIGHT}
+      sx={{ bgcolor: alpha(BrandColors.purple, 0.3) }}
+      src={headerImageUrl(artist.avatarUrl)}
+      shade={`linear-gradient(to bottom, transparent, ${colors.background})`}
+    >
+      <Box sx={{ position: 'relative', flexShrink: 0 }}>
+        <ArtistAvatar
+          url={artist.avatarUrl}
+          size={80}
+          alt={artist.name}
+          sx={{ boxShadow: `0 0 0 3px ${BrandColors.purple}` }}
+        />
+        {artist.isVerified ? (
+          <Box sx={{ position: 'absolute', right: '-2px', bottom: '-2px', display: 'flex' }}>
+            <VerifiedBadge size={22} />
           </Box>
+        ) : null}
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, pb: '4px' }}>
+        <Typography component="h1" sx={{ fontSize: '26px', fontWeight: 800, color: '#FFFFFF', ...oneLine }}>
+          {artist.name}
+        </Typography>
+        <Box data-testid="artist-genre" sx={{ mt: '6px', display: 'flex' }}>
+          <GenrePill
+            genre={artist.genre}
+            sx={{
+              display: 'inline-block',
+              px: '10px',
+              py: '3px',
+              fontSize: '12px',
+              color: BrandColors.purple,
+              bgcolor: alpha(BrandColors.purple, 0.12),
+              border: `1px solid ${alpha(BrandColors.purple, 0.5)}`,
+            }}
+          />
         </Box>
-      </ExpandedHeaderFooter>
-    </ExpandedHeader>
+      </Box>
+    </ArtistHeaderBackdrop>
   );
 }
 
@@ -452,10 +452,10 @@ function FollowButton({ following, busy, onTap }: { following: boolean; busy: bo
   const colors = useColors();
   const label = following ? 'Following ✓' : 'Follow';
   return (
-    <ButtonBase
-      onClick={onTap}
-      aria-label={label}
-      aria-busy={busy || undefined}
+    <FollowToggle
+      label={label}
+      busy={busy}
+      onTap={onTap}
       sx={{
         flex: 1,
         height: '44px',
@@ -471,8 +471,8 @@ function FollowButton({ following, busy, onTap }: { following: boolean; busy: bo
           : { color: '#FFFFFF', background: BrandColors.gradient }),
       }}
     >
-      {busy ? <CircularProgress size={18} sx={{ color: BrandColors.purple }} /> : label}
-    </ButtonBase>
+      {label}
+    </FollowToggle>
   );
 }
 
@@ -490,34 +490,21 @@ function TabBar({
 }) {
   const colors = useColors();
   return (
-    <Box
+    <ArtistTabBar
       ref={ref}
-      role="tablist"
-      aria-label="Artist"
+      labels={TAB_LABELS}
+      selected={selected}
+      onSelect={onSelect}
       sx={{ mt: '20px', display: 'flex', borderBottom: `1px solid ${colors.border}` }}
-    >
-      {TAB_LABELS.map((label, i) => {
-        const active = i === selected;
-        return (
-          <ButtonBase
-            key={label}
-            role="tab"
-            aria-selected={active}
-            onClick={() => onSelect(i)}
-            sx={{
-              flex: 1,
-              height: '46px',
-              fontSize: '14px',
-              fontWeight: 700,
-              color: active ? BrandColors.purple : colors.textMuted,
-              borderBottom: `3px solid ${active ? BrandColors.purple : 'transparent'}`,
-            }}
-          >
-            {label}
-          </ButtonBase>
-        );
+      tabSx={(active) => ({
+        flex: 1,
+        height: '46px',
+        fontSize: '14px',
+        fontWeight: 700,
+        color: active ? BrandColors.purple : colors.textMuted,
+        borderBottom: `3px solid ${active ? BrandColors.purple : 'transparent'}`,
       })}
-    </Box>
+    />
   );
 }
 
