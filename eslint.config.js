@@ -43,6 +43,11 @@ export default tseslint.config(
     },
   },
   {
+    // The import rules' configuration is CommonJS, as the checker loads it.
+    files: ['**/*.cjs'],
+    languageOptions: { sourceType: 'commonjs', globals: globals.node },
+  },
+  {
     // Playwright fixtures call `use`, which is not React's hook.
     files: ['e2e/**', 'sample-service/**', 'scripts/**', 'bench/**'],
     rules: { 'react-hooks/rules-of-hooks': 'off' },

@@ -43,10 +43,15 @@ export async function checkPlayAccess(isShown: () => boolean = () => true): Prom
   }
   const { SubscriptionGateSheet } = sheet;
   if (!isShown()) return false;
-  await showAppSheet<void>((close) => <SubscriptionGateSheet access={access} close={() => close()} />, {
-    dismissible: false,
-    draggable: false,
-  });
+  await showAppSheet<void>(
+    (close) => (
+      <SubscriptionGateSheet access={access} close={() => close()} openPlans={openSubscriptionScreen} />
+    ),
+    {
+      dismissible: false,
+      draggable: false,
+    },
+  );
   return !SubscriptionService.gateActive;
 }
 

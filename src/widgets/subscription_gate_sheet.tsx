@@ -17,7 +17,6 @@ import type { PlaybackAccess } from '../services/subscription_service';
 import { BrandColors } from '../theme';
 
 import { Ltr } from './ltr';
-import { openSubscriptionScreen } from './subscription_gate';
 
 const PLAY_LIMIT_REACHED = 'play_limit_reached';
 const ORANGE = '#FF9800';
@@ -46,7 +45,16 @@ function Perk({ icon: Icon, text }: { icon: ComponentType<SvgIconProps>; text: s
 }
 
 /** Why the play was refused, what a subscription brings, and the way to the plans. */
-export function SubscriptionGateSheet({ access, close }: { access: PlaybackAccess; close: () => void }) {
+export function SubscriptionGateSheet({
+  access,
+  close,
+  openPlans,
+}: {
+  access: PlaybackAccess;
+  close: () => void;
+  /** Opens the plans page (and reads the access record again once it closes). */
+  openPlans: () => Promise<void>;
+}) {
   const limitReached = access.reason === PLAY_LIMIT_REACHED;
   const playsLabel = access.playsLabel;
   const Icon = limitReached ? HourglassBottomRounded : WorkspacePremiumRounded;
@@ -55,7 +63,7 @@ export function SubscriptionGateSheet({ access, close }: { access: PlaybackAcces
 
   const onSubscribe = () => {
     close();
-    void openSubscriptionScreen();
+    void openPlans();
   };
 
   return (

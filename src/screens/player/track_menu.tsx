@@ -37,6 +37,7 @@ import { ApiService } from '../../services/api_service';
 import { AppSettingsService } from '../../services/app_settings_service';
 import { AuthService } from '../../services/auth_service';
 import { BillingService } from '../../services/billing_service';
+import { launchWebNotice } from '../../services/dmca_notice';
 import { NotAudioFileError, OfflineService } from '../../services/offline_service';
 import { QueueService } from '../../services/queue_service';
 import { SiteLinks } from '../../services/site_links';
@@ -274,8 +275,7 @@ export async function reportTrack(track: Track): Promise<void> {
 export async function formalDmca(track: Track): Promise<void> {
   const contentUrl = trackLink(track);
   try {
-    const { DmcaScreen } = await import('../studio/dmca_screen');
-    await DmcaScreen.launchWebNotice(contentUrl);
+    await launchWebNotice(contentUrl);
     return;
   } catch (error) {
     platform.logger.debug(`DMCA web form failed: ${errorText(error)}`);

@@ -22,7 +22,7 @@ import { AppFonts, AppRadii, BrandColors, useColors } from '../../theme';
 
 import type { PickedFile } from '../../platform/file_picker';
 
-import type { CurrentUserRecord } from './artist_profile_creator_view_screen';
+import type { CurrentUserRecord } from './current_user_record';
 
 const GREEN = '#4ADE80';
 const ERROR_RED = '#EF4444';

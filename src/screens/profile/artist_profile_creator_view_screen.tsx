@@ -47,6 +47,7 @@ import {
   SavePill,
   SecHead,
 } from './artist_profile_creator_view_parts';
+import type { CurrentUserRecord } from './current_user_record';
 import { refetchImages } from './image_refetch';
 
 const GREEN = '#4ADE80';
@@ -60,14 +61,6 @@ export function fieldText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' && Number.isFinite(value)) return String(value);
   return '';
-}
-
-/** What the header shows of the signed-in user. */
-export interface CurrentUserRecord {
-  name: string;
-  genre: string;
-  bio: string;
-  avatarUrl: string | null;
 }
 
 /**

@@ -15,7 +15,7 @@ import { useColors } from '../../theme';
 
 import type { JsonMap } from '../../lib/json';
 
-import { SectionLabel } from './profile_screen';
+import { SectionLabel } from './profile_section_label';
 
 export interface AchievementsTabProps {
   /** The user's statistics; null until they have loaded, and when their load failed. */

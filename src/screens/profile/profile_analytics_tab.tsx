@@ -16,7 +16,7 @@ import { BrandColors, useColors } from '../../theme';
 import type { JsonMap } from '../../lib/json';
 import { compactStat } from '../../lib/json_numbers';
 
-import { SectionLabel } from './profile_screen';
+import { SectionLabel } from './profile_section_label';
 
 export interface AnalyticsTabProps {
   /** The user's statistics; null until they have loaded, and when their load failed. */

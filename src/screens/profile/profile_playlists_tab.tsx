@@ -51,7 +51,7 @@ import { useBusyFlag } from '../../lib/use_busy_flag';
 import { useLatestLoad } from '../../lib/use_latest_load';
 import { platform } from '../../platform/index';
 
-import { SectionLabel } from './profile_screen';
+import { SectionLabel } from './profile_section_label';
 
 /** A card of 86 (56 of thumbnail, 14 of padding each side, the border) and the gap of 12 after it. */
 const ROW_HEIGHT = 98;

@@ -664,14 +664,6 @@ function QuickAction({
 }
 
 /** A section title of the profile's pages. */
-export function SectionLabel({ text }: { text: string }) {
-  return (
-    <Typography variant="headlineMedium" component="h2">
-      {text}
-    </Typography>
-  );
-}
-
 // ---------------------------------------------------------------------------------------------
 // The More sheet
 

@@ -4,12 +4,13 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { SnackBars } from '../../widgets/snackbar';
 
 import { AppSettingsData, appSettingsNotifier } from '../../services/app_settings_service';
+import { dmcaFormUrl, DmcaLaunchException } from '../../services/dmca_notice';
 import { AppProviders } from '../../theme';
 
 import { SITE_ORIGIN } from '../../config';
 import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
-import { dmcaFormUrl, DmcaLaunchException, DmcaScreen } from './dmca_screen';
+import { DmcaScreen } from './dmca_screen';
 
 let fakes: TestPlatform;
 

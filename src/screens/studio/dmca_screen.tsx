@@ -10,48 +10,13 @@ import { PageBackButton } from '../../widgets/page_back_button';
 import type { DmcaScreenProps } from '../../widgets/page_names';
 import { SNACK_DEFAULT_MS, SnackBars } from '../../widgets/snackbar';
 
-import { SiteLinks } from '../../services/site_links';
+import { launchWebNotice } from '../../services/dmca_notice';
 import { BrandColors, useColors } from '../../theme';
 
-import { formEncode } from '../../lib/form_encoding';
 import { useBusyFlag } from '../../lib/use_busy_flag';
 import { useMounted } from '../../lib/use_mounted';
-import { platform } from '../../platform/index';
-
-export const DMCA_OPEN_FAILED = 'Could not open DMCA form';
 
 const RED_ACCENT = '#FF5252';
-
-/** The browser could not open the DMCA form. Its text form reads "Exception: <message>". */
-export class DmcaLaunchException extends Error {
-  constructor(message: string = DMCA_OPEN_FAILED) {
-    super(message);
-    this.name = 'DmcaLaunchException';
-  }
-
-  override toString(): string {
-    return `Exception: ${this.message}`;
-  }
-}
-
-/**
- * The web form's address: the site's "/dmca" page, and for a non-empty content URL the query
- * "content_url" with that URL form-encoded as it stands (not trimmed).
- */
-export function dmcaFormUrl(contentUrl: string): string {
-  const url = SiteLinks.page('/dmca');
-  if (contentUrl === '') return url;
-  return `${url}?content_url=${formEncode(contentUrl)}`;
-}
-
-/**
- * Opens the web DMCA form in the browser. Fails with `DmcaLaunchException` when the browser did
- * not take it; whatever the launcher itself throws passes through as it is.
- */
-async function launchWebNotice(contentUrl: string): Promise<void> {
-  const opened = await platform.urlLauncher.open(dmcaFormUrl(contentUrl));
-  if (!opened) throw new DmcaLaunchException();
-}
 
 /** The in-app DMCA notice page: the content URL to check or correct, and the way to the web form. */
 export function DmcaScreen({ contentUrl }: DmcaScreenProps) {

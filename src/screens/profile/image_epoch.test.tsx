@@ -1,12 +1,12 @@
 import { act, fireEvent, render } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 
-import { refetchImages } from '../screens/profile/image_refetch';
+import { FallbackImage } from '../../widgets/fallback_image';
+import { imageEpoch } from '../../widgets/image_epoch';
 
-import { installTestPlatform, type TestPlatform } from '../platform/testing';
+import { installTestPlatform, type TestPlatform } from '../../platform/testing';
 
-import { FallbackImage } from './fallback_image';
-import { imageEpoch } from './image_epoch';
+import { refetchImages } from './image_refetch';
 
 let t: TestPlatform;
 
