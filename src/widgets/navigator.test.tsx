@@ -109,7 +109,7 @@ describe('AppNavigator stack', () => {
     ['replace', () => void AppNavigator.replace('/home', {}), ['Home']],
     ['push', () => void AppNavigator.push('/home', {}), ['First', 'Home']],
     ['resetTo', () => AppNavigator.resetTo('/home'), ['Home']],
-  ])('%s builds the named route', (_name, go, names) => {
+  ])('%s by name builds the page', (_name, go, names) => {
     mount();
     act(go);
     expect(AppNavigator.pageNames).toEqual(names);
