@@ -39,6 +39,25 @@ async function payInBrowser(page: Page, button: Locator): Promise<string> {
   return url;
 }
 
+/**
+ * Lets the deposit's status checks run until the service has seen `n` of them. Each check is
+ * timed from the answer before it, which reaches the page a moment after the service counted
+ * the request, so the clock goes on in steps shorter than the 5 s between checks rather than
+ * in one jump that could pass before the next wait has started.
+ */
+async function runChecksUntil(page: Page, svc: SampleService, n: number) {
+  await page.clock.runFor(4_000);
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(1_000);
+        return (await svc.requests(STATUS_PREFIX)).length;
+      },
+      { intervals: [100] },
+    )
+    .toBe(n);
+}
+
 /** A finger dragging the open sheet down by `distance` px. */
 async function swipeDown(page: Page, sheet: Locator, distance = 400) {
   const box = (await sheet.boundingBox())!;
@@ -315,17 +334,13 @@ test.describe('mobile money', () => {
       dialog.getByText('Approve the mobile money prompt on your phone to complete payment.'),
     ).toBeVisible();
 
-    const polls = () => svc.requests(STATUS_PREFIX).then((r) => r.length);
-    await page.clock.runFor(5_000);
-    await expect.poll(polls).toBe(1);
+    await runChecksUntil(page, svc, 1);
     await expect(dialog.getByText('Waiting for approval…')).toBeVisible();
-    await page.clock.runFor(5_000);
-    await expect.poll(polls).toBe(2);
+    await runChecksUntil(page, svc, 2);
     await expect(dialog.getByText('Processing payment…')).toBeVisible();
     await expect(dialog.getByRole('progressbar')).toBeVisible();
     const plans = await countOf(svc, PLANS_PATH);
-    await page.clock.runFor(5_000);
-    await expect.poll(polls).toBe(3);
+    await runChecksUntil(page, svc, 3);
     await page.clock.resume();
     await expect(dialog).toHaveCount(0);
     const done = snack(page, 'Subscription activated! Check your notifications.');
@@ -415,10 +430,7 @@ test.describe('a payment whose outcome is not known', () => {
     const dialog = depositDialog(page);
     await expect(dialog).toBeVisible();
     const polls = () => svc.requests(STATUS_PREFIX).then((r) => r.length);
-    for (let n = 1; n <= 24; n++) {
-      await page.clock.runFor(5_000);
-      await expect.poll(polls).toBe(n);
-    }
+    for (let n = 1; n <= 24; n++) await runChecksUntil(page, svc, n);
     await expect(dialog.getByRole('heading')).toHaveText('Payment not confirmed yet');
     await expect(dialog).toContainText('Your subscription updates once the payment is confirmed.');
     await expect(dialog.getByRole('progressbar')).toHaveCount(0);
