@@ -275,7 +275,8 @@ test.describe('account actions', () => {
     await signOut.click();
     await dialog.getByRole('button', { name: 'Sign Out' }).click();
     await expect.poll(() => pageNames(page)).toEqual(['LoginScreen']);
-    expect(await requestsOf(svc, 'POST', '/api/auth/logout')).toHaveLength(1);
+    // The service is told without waiting, so its request can reach it after sign-in shows.
+    await expect.poll(async () => (await requestsOf(svc, 'POST', '/api/auth/logout')).length).toBe(1);
     expect(await stored(page, 'kyr_user')).toBeNull();
     expect(
       await page.evaluate(() => (window as unknown as AppWindow).__velmoraApp.AuthService.token),
@@ -293,6 +294,7 @@ test.describe('account actions', () => {
     await page.getByRole('dialog').getByRole('button', { name: 'Sign Out' }).click();
     await expect.poll(() => pageNames(page), { timeout: 3000 }).toEqual(['LoginScreen']);
     expect(await stored(page, 'kyr_user')).toBeNull();
+    await expect.poll(async () => (await requestsOf(svc, 'POST', '/api/auth/logout')).length).toBe(1);
     const [told] = await requestsOf(svc, 'POST', '/api/auth/logout');
     expect(told.headers.authorization).toBe(`Bearer ${token}`);
   });
